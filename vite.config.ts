@@ -1,0 +1,60 @@
+import { defineConfig, loadEnv } from 'vite';
+import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  sarivo: { buildNumber: number };
+};
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const origin = env.VITE_API_ORIGIN ?? '';
+  if (mode === 'production' && origin.startsWith('http://') && !/^http:\/\/(localhost|127\.0\.0\.1)(:|$)/.test(origin)) {
+    throw new Error(`VITE_API_ORIGIN must be https in a production build, got ${origin}`);
+  }
+  return {
+    base: './',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __BUILD_NUMBER__: JSON.stringify(String(pkg.sarivo.buildNumber)),
+    },
+    plugins: [
+      preact(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifest: {
+          name: 'Sarivo',
+          short_name: 'Sarivo',
+          description: 'Ojek, mobil, makanan, belanja dan kurir',
+          lang: 'id',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait-primary',
+          background_color: '#762E7A',
+          theme_color: '#FFFFFF',
+          icons: [
+            { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            { src: 'icons/icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+          ],
+        },
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    build: {
+      manifest: true,
+      target: 'es2020',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+    },
+  };
+});
