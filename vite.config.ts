@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
+    // Route names come from screen class names, so minifying must keep them.
+    esbuild: { keepNames: true },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __BUILD_NUMBER__: JSON.stringify(String(pkg.sarivo.buildNumber)),
@@ -45,7 +47,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+          // Only the Latin subsets of the font: the others load when a text needs them.
+          globPatterns: ['**/*.{js,css,html,svg,webmanifest}', '**/poppins-latin-[0-9]*-normal-*.woff2'],
         },
         devOptions: { enabled: false },
       }),

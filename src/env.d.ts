@@ -5,4 +5,5 @@ declare const __BUILD_NUMBER__: string;
 interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   readonly VITE_SUPPORT_WHATSAPP?: string;
+  readonly VITE_PUSH_PUBLIC_KEY?: string;
 }

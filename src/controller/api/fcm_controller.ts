@@ -1,0 +1,8 @@
+import { Controller } from '../../platform/registry';
+import type { PushMessage } from '../../platform/push';
+
+/** Push messages; registered at start-up and kept for the life of the app. */
+export class FCMController extends Controller {}
+
+/** Runs in the service worker's context on the web; nothing is shared with the screens. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}

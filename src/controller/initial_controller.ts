@@ -1,0 +1,126 @@
+// The splash's work: fetch and keep the initial configuration, check a stored
+// session, and leave the splash for the welcome screen or the shell.
+import { Controller } from '../platform/registry';
+import { services } from '../platform/services';
+import { navigation } from '../platform/navigator';
+import { HttpClient, isHttpError, type HttpResponse } from '../platform/http';
+import { log } from '../platform/log';
+import { SarivoBaseURL } from '../defaults/base_url';
+import { BaseResponse } from '../models/base_response';
+import { DataError } from '../models/json_read';
+import { LandingPage } from '../pages/landing_page';
+import { BottomNavigation } from '../pages/auth/bottom_navigation';
+
+function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
+  if (!response) return 'null';
+  return withBody ? `${response.status} ${JSON.stringify(response.data)}` : `${response.status}`;
+}
+
+// The profile answer carries the customer's token inside its user record.
+const isProfile = (url: string) => /\/profile(\?|$)/.test(url);
+
+export class InitController extends Controller {
+  readonly initUrl = SarivoBaseURL.apiUrl('init');
+  readonly client: HttpClient = services.httpClient();
+  /** Set once the splash has gone: a late answer then navigates nowhere. */
+  private closed = false;
+
+  override onInit(): void {
+    this.initializeInterceptors();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  initializeInterceptors(): void {
+    this.client.addInterceptors({
+      onRequest: (request) => log(`onRequest: ${request.method} ${request.url}`),
+      onResponse: (response) => {
+        log('on response ');
+        log(`onResponse: ${describeResponse(response, !isProfile(response.request.url))}`);
+      },
+      onError: (error) => {
+        const withBody = !isProfile(error.request.url);
+        log(`Error initial: ${describeResponse(error.response, withBody)}`);
+        log(describeResponse(error.response, withBody));
+      },
+    });
+  }
+
+  async getInitRequest(): Promise<string> {
+    let response: HttpResponse;
+    try {
+      response = await this.client.get(this.initUrl);
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      log('error ini get init request ', e.message);
+      throw new Error(e.message);
+    }
+    const text = JSON.stringify(BaseResponse.fromJson(response.data).toJson());
+    await services.store.setString('initData', text);
+    return text;
+  }
+
+  async isLogin(): Promise<void> {
+    try {
+      const token = await services.store.getString('user_session');
+      if (token === null) {
+        this.leaveSplash('landing');
+        return;
+      }
+      if (await this.checkingUserSession()) {
+        log('USER SESSION IS VALID');
+        this.leaveSplash('shell');
+      } else {
+        await this.sessioNotValid();
+      }
+    } catch (e) {
+      log('error in is login ', e);
+      this.leaveSplash('landing');
+    }
+  }
+
+  async checkingUserSession(): Promise<boolean> {
+    const token = await services.store.getString('user_session');
+    log('CHECKING SESSION...');
+    let response: HttpResponse;
+    try {
+      response = await this.client.get(SarivoBaseURL.apiUrl('profile'), {
+        query: [['api_token', token]],
+        headers: { Accepts: 'application/json' },
+      });
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      log('error in checking user session ', e.message);
+      throw new Error(e.message);
+    }
+    const body = response.data;
+    const success = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).success : undefined;
+    if (typeof success !== 'boolean') throw new DataError('success', 'expected a truth value');
+    return success;
+  }
+
+  async sessioNotValid(): Promise<void> {
+    services.googleSignIn.signOut().catch((e: unknown) => log('Google sign-out failed: ', e));
+    log('USER SESSION IS NOT VALID');
+    log('REDIRECTING TO LANDING PAGE');
+    const store = services.store;
+    await store.remove('user_data');
+    await store.remove('user_session');
+    await store.clear();
+    this.leaveSplash('landing');
+  }
+
+  /** The failed-init exit: the welcome screen with the default transition. */
+  leaveAfterFailedInit(): void {
+    if (this.closed) return;
+    navigation.replace(() => new LandingPage());
+  }
+
+  private leaveSplash(to: 'landing' | 'shell'): void {
+    if (this.closed) return;
+    if (to === 'shell') navigation.replace(() => new BottomNavigation(), { transition: 'fade' });
+    else navigation.replace(() => new LandingPage(), { transition: 'fade' });
+  }
+}

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SarivoBaseURL } from './base_url';
+
+afterEach(() => {
+  SarivoBaseURL.configure();
+  vi.unstubAllGlobals();
+});
+
+describe('SarivoBaseURL.apiUrl', () => {
+  it.each([
+    ['init', 'https://api.sarivo.test/api/sarivon/v1/init'],
+    ['orders/chats/42/submit', 'https://api.sarivo.test/api/sarivon/v1/orders/chats/42/submit'],
+    ['orders/view/a b?c#d', 'https://api.sarivo.test/api/sarivon/v1/orders/view/a%20b%3Fc%23d'],
+    ['vendors/view/kopi-é', 'https://api.sarivo.test/api/sarivon/v1/vendors/view/kopi-%C3%A9'],
+    ['news/100%/x%41', 'https://api.sarivo.test/api/sarivon/v1/news/100%25/x%41'],
+    ['geo/\uD800x', 'https://api.sarivo.test/api/sarivon/v1/geo/%EF%BF%BDx'],
+    ["a/b:c@d!$&'()*+,;=-._~", "https://api.sarivo.test/api/sarivon/v1/a/b:c@d!$&'()*+,;=-._~"],
+  ])('%s', (path, expected) => {
+    SarivoBaseURL.configure({ apiOrigin: 'https://api.sarivo.test' });
+    const url = SarivoBaseURL.apiUrl(path);
+    expect(url).toBe(expected);
+    // What the HTTP client will make of it: the same address.
+    expect(new URL(url).href).toBe(expected);
+  });
+
+  it.each([
+    ['https://api.sarivo.test/', 'https://api.sarivo.test/api/sarivon/v1/init'],
+    ['https://api.sarivo.test//', 'https://api.sarivo.test/api/sarivon/v1/init'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/api/sarivon/v1/init'],
+    ['api.sarivo.test', 'https://api.sarivo.test/api/sarivon/v1/init'],
+  ])('origin setting %s', (apiOrigin, expected) => {
+    SarivoBaseURL.configure({ apiOrigin });
+    expect(SarivoBaseURL.apiUrl('init')).toBe(expected);
+  });
+
+  it('falls back to the page origin when the setting is empty', () => {
+    vi.stubGlobal('location', { origin: 'https://m.sarivo.test' });
+    SarivoBaseURL.configure({ apiOrigin: '' });
+    expect(SarivoBaseURL.apiUrl('profile')).toBe('https://m.sarivo.test/api/sarivon/v1/profile');
+  });
+
+  it('gives a root-relative address when there is no page either (Node)', () => {
+    SarivoBaseURL.configure({ apiOrigin: '' });
+    expect(SarivoBaseURL.apiUrl('init')).toBe('/api/sarivon/v1/init');
+  });
+});
+
+describe('SarivoBaseURL.whatsAppUrl', () => {
+  it.each([
+    ['+6281100000000', 'https://wa.me/6281100000000/?text=Halo,%20Admin'],
+    ['+62 811-0000-0000', 'https://wa.me/6281100000000/?text=Halo,%20Admin'],
+  ])('%s', (supportWhatsApp, expected) => {
+    SarivoBaseURL.configure({ supportWhatsApp });
+    expect(SarivoBaseURL.whatsAppUrl).toBe(expected);
+  });
+});

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { BaseResponse, ResponseData, parseEnvelope } from './base_response';
+import { DataError } from './json_read';
+
+const MEMBER_ORDER = [
+  'appConfigs', 'ads', 'user', 'city', 'order', 'session', 'newsItems', 'foodVendorCategories', 'orderPackages',
+  'foodVendors', 'topVendors', 'foodVendor', 'calculatedRequest', 'geocodeResult', 'autocompleteResult', 'coupon', 'ad',
+];
+const READ_ORDER = [
+  'app_configs', 'ads', 'user', 'city', 'order', 'news_items', 'food_vendor_categories', 'order_packages',
+  'food_vendors', 'top_vendors', 'food_vendor', 'coupon', 'calculated_request', 'geocode_result',
+  'autocomplete_result', 'session', 'ad',
+];
+const WRITE_ORDER = [
+  'app_configs', 'ads', 'user', 'city', 'order', 'coupon', 'news_items', 'food_vendors', 'top_vendors',
+  'calculated_request', 'food_vendor_categories', 'order_packages', 'geocode_result', 'food_vendor',
+  'autocomplete_result', 'session', 'ad',
+];
+const LISTS = ['ads', 'news_items', 'food_vendor_categories', 'order_packages', 'food_vendors', 'top_vendors'];
+
+const order = {
+  id: 981,
+  status: 1,
+  origin_latlng: '-6.2001,106.8166',
+  fee: '15000',
+  items: [{ id: 1, price: '12000.0' }],
+  driver: null,
+};
+
+/** Every member present, each key holding a distinct value. */
+function fullData(): Record<string, unknown> {
+  return Object.fromEntries(
+    READ_ORDER.map((key, i) => {
+      if (key === 'session') return [key, 'tok-123'];
+      if (key === 'ad') return [key, [i, 'banner']];
+      return [key, LISTS.includes(key) ? [{ n: i }, { n: i + 100 }] : { n: i }];
+    }),
+  );
+}
+
+function parseError(body: unknown): DataError {
+  try {
+    BaseResponse.fromJson(body);
+  } catch (e) {
+    expect(e).toBeInstanceOf(DataError);
+    return e as DataError;
+  }
+  throw new Error('expected a DataError');
+}
+
+describe('BaseResponse', () => {
+  it('reads an empty data with every member absent and writes all seventeen keys as null', () => {
+    const r = BaseResponse.fromJson({ success: true, data: {} });
+    expect(r.success).toBe(true);
+    expect(r.data).toBeInstanceOf(ResponseData);
+    for (const m of MEMBER_ORDER) expect(r.data[m as keyof ResponseData]).toBeUndefined();
+    const json = r.toJson();
+    expect(Object.keys(json)).toEqual(['success', 'data']);
+    expect(Object.keys(json.data)).toEqual(WRITE_ORDER);
+    expect(Object.values(json.data).every((v) => v === null)).toBe(true);
+  });
+
+  it('leaves a null member absent', () => {
+    const r = BaseResponse.fromJson({ success: true, data: { order: null, session: null, ad: null } });
+    expect(r.data.order).toBeUndefined();
+    expect(r.data.session).toBeUndefined();
+    expect(r.data.ad).toBeUndefined();
+  });
+
+  it('keeps its members in the order of the record and writes them under their read keys', () => {
+    const data = fullData();
+    const r = BaseResponse.fromJson({ success: false, data });
+    expect(Object.keys(r.data)).toEqual(MEMBER_ORDER);
+    const written = r.toJson().data;
+    expect(Object.keys(written)).toEqual(WRITE_ORDER);
+    for (const key of READ_ORDER) expect(written[key]).toEqual(data[key]);
+  });
+
+  it('round-trips an answer with an order through its stored text', () => {
+    const body: unknown = JSON.parse(
+      JSON.stringify({ success: true, message: 'ok', data: { order, user_balance: '12345.00' } }),
+    );
+    const first = BaseResponse.fromJson(body);
+    expect(first.data.order).toEqual(order);
+    const stored = JSON.stringify(first.toJson());
+    const again = BaseResponse.fromJson(JSON.parse(stored));
+    expect(again).toEqual(first);
+    expect(again.toJson().data.order).toEqual(order);
+    // Neither the message nor keys outside the envelope are kept.
+    expect(stored).not.toContain('user_balance');
+    expect(stored).not.toContain('message');
+  });
+
+  it.each([
+    ['a string', 'Internal Server Error', ''],
+    ['null', null, ''],
+    ['an array', [{ success: true, data: {} }], ''],
+    ['nothing', undefined, ''],
+    ['no success', { data: {} }, 'success'],
+    ['success as text', { success: 'true', data: {} }, 'success'],
+    ['success as a number', { success: 1, data: {} }, 'success'],
+    ['no data', { success: true }, 'data'],
+    ['data null', { success: true, data: null }, 'data'],
+    ['data an array', { success: true, data: [] }, 'data'],
+    ['data a text', { success: false, data: '' }, 'data'],
+    ['an object member that is a list', { success: true, data: { user: [] } }, 'data.user'],
+    ['a list member that is an object', { success: true, data: { ads: {} } }, 'data.ads'],
+    ['a list element that is not an object', { success: true, data: { food_vendors: [{}, 7] } }, 'data.food_vendors[1]'],
+    ['a list element that is null', { success: true, data: { news_items: [null] } }, 'data.news_items[0]'],
+    ['a session that is not a text', { success: true, data: { session: 42 } }, 'data.session'],
+  ])('fails on %s', (_, body, path) => {
+    expect(parseError(body).path).toBe(path);
+  });
+
+  it('checks success before data', () => {
+    expect(parseError({ success: 'yes', data: [] }).path).toBe('success');
+  });
+
+  it('reports the first bad member in read order', () => {
+    // Every member of the wrong kind (ad takes anything); drop each reported one in turn.
+    const data: Record<string, unknown> = Object.fromEntries(READ_ORDER.map((k) => [k, 1]));
+    const reported: string[] = [];
+    for (let i = 0; i < READ_ORDER.length - 1; i++) {
+      const path = parseError({ success: true, data }).path;
+      reported.push(path);
+      delete data[path.replace('data.', '')];
+    }
+    expect(reported).toEqual(READ_ORDER.filter((k) => k !== 'ad').map((k) => `data.${k}`));
+    expect(BaseResponse.fromJson({ success: true, data }).data.ad).toBe(1);
+  });
+
+  it.each([0, false, '', 'x', [1], { a: 1 }])('keeps ad as it came: %j', (ad) => {
+    const r = BaseResponse.fromJson({ success: true, data: { ad } });
+    expect(r.data.ad).toEqual(ad);
+    expect(r.toJson().data.ad).toEqual(ad);
+  });
+
+  it('reads the same through parseEnvelope and ResponseData', () => {
+    const body = { success: true, data: { session: 'tok', city: { id: 3 } } };
+    expect(parseEnvelope(body)).toEqual(BaseResponse.fromJson(body));
+    expect(ResponseData.fromJson(body.data)).toEqual(BaseResponse.fromJson(body).data);
+    expect(new BaseResponse(true, new ResponseData({ session: 'tok', city: { id: 3 } })).toJson()).toEqual(
+      BaseResponse.fromJson(body).toJson(),
+    );
+  });
+});

@@ -1,0 +1,109 @@
+// The one envelope every answer comes in: { success, data, message? }.
+// `message` is not kept; callers read it from the decoded answer.
+import { anything, bool, listOf, objectRaw, optional, record, recordOf, text, type Read } from './json_read';
+
+// One line per member, in the order of the record. The records inside the
+// envelope are kept as the JSON objects they came as until their own readers
+// exist; a member then changes by its `kind` alone, e.g. `optional(record(User))`.
+const DATA = recordOf(
+  [
+    { key: 'app_configs', member: 'appConfigs', kind: optional(objectRaw) },
+    { key: 'ads', member: 'ads', kind: optional(listOf(objectRaw)) },
+    { key: 'user', member: 'user', kind: optional(objectRaw) },
+    { key: 'city', member: 'city', kind: optional(objectRaw) },
+    { key: 'order', member: 'order', kind: optional(objectRaw) },
+    { key: 'session', member: 'session', kind: optional(text) },
+    { key: 'news_items', member: 'newsItems', kind: optional(listOf(objectRaw)) },
+    { key: 'food_vendor_categories', member: 'foodVendorCategories', kind: optional(listOf(objectRaw)) },
+    { key: 'order_packages', member: 'orderPackages', kind: optional(listOf(objectRaw)) },
+    { key: 'food_vendors', member: 'foodVendors', kind: optional(listOf(objectRaw)) },
+    { key: 'top_vendors', member: 'topVendors', kind: optional(listOf(objectRaw)) },
+    { key: 'food_vendor', member: 'foodVendor', kind: optional(objectRaw) },
+    { key: 'calculated_request', member: 'calculatedRequest', kind: optional(objectRaw) },
+    { key: 'geocode_result', member: 'geocodeResult', kind: optional(objectRaw) },
+    { key: 'autocomplete_result', member: 'autocompleteResult', kind: optional(objectRaw) },
+    { key: 'coupon', member: 'coupon', kind: optional(objectRaw) },
+    { key: 'ad', member: 'ad', kind: optional(anything) },
+  ],
+  {
+    // The backend's own orders; the read order decides which bad key is reported first.
+    readOrder: [
+      'app_configs', 'ads', 'user', 'city', 'order', 'news_items', 'food_vendor_categories', 'order_packages',
+      'food_vendors', 'top_vendors', 'food_vendor', 'coupon', 'calculated_request', 'geocode_result',
+      'autocomplete_result', 'session', 'ad',
+    ],
+    writeOrder: [
+      'app_configs', 'ads', 'user', 'city', 'order', 'coupon', 'news_items', 'food_vendors', 'top_vendors',
+      'calculated_request', 'food_vendor_categories', 'order_packages', 'geocode_result', 'food_vendor',
+      'autocomplete_result', 'session', 'ad',
+    ],
+    // A stored envelope always has all seventeen keys.
+    absent: 'null',
+  },
+);
+
+type Members = Read<typeof DATA>;
+
+/** Everything an answer's `data` may hold; a member is absent unless its key came with a non-null value. */
+export class ResponseData {
+  appConfigs?: Members['appConfigs'];
+  ads?: Members['ads'];
+  user?: Members['user'];
+  city?: Members['city'];
+  order?: Members['order'];
+  session?: Members['session'];
+  newsItems?: Members['newsItems'];
+  foodVendorCategories?: Members['foodVendorCategories'];
+  orderPackages?: Members['orderPackages'];
+  foodVendors?: Members['foodVendors'];
+  topVendors?: Members['topVendors'];
+  foodVendor?: Members['foodVendor'];
+  calculatedRequest?: Members['calculatedRequest'];
+  geocodeResult?: Members['geocodeResult'];
+  autocompleteResult?: Members['autocompleteResult'];
+  coupon?: Members['coupon'];
+  ad?: Members['ad'];
+
+  constructor(members: Members = {}) {
+    Object.assign(this, members);
+  }
+
+  /** Throws DataError when `value` is not an object or a member is of the wrong kind. */
+  static fromJson(value: unknown, path = ''): ResponseData {
+    return new ResponseData(DATA.read(value, path));
+  }
+
+  /** All seventeen keys, null where a member is absent. */
+  toJson(): Record<string, unknown> {
+    return DATA.write(this);
+  }
+}
+
+const ENVELOPE = recordOf([
+  { key: 'success', member: 'success', kind: bool },
+  { key: 'data', member: 'data', kind: record(ResponseData) },
+]);
+
+export class BaseResponse {
+  constructor(
+    public success: boolean,
+    public data: ResponseData,
+  ) {}
+
+  /**
+   * Reads a decoded answer body, whatever the server sent. Throws DataError
+   * when it is not an object, `success` is not a truth value or `data` is not
+   * an object, or a member of `data` is of the wrong kind.
+   */
+  static fromJson(value: unknown, path = ''): BaseResponse {
+    const { success, data } = ENVELOPE.read(value, path);
+    return new BaseResponse(success, data);
+  }
+
+  /** `{ success, data }`, in that order. */
+  toJson(): { success: boolean; data: Record<string, unknown> } {
+    return { success: this.success, data: this.data.toJson() };
+  }
+}
+
+export const parseEnvelope = (value: unknown): BaseResponse => BaseResponse.fromJson(value);

@@ -1,0 +1,219 @@
+// The navigator: one stack of routes (screens, dialogs and bottom sheets), the
+// way the app's screens are opened and closed, and the back-key dispatch.
+import { computed, signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { registry } from './registry';
+import { log } from './log';
+import { overlays } from './overlays';
+
+export type Transition = 'default' | 'fade' | 'fadeIn300' | 'slideRight' | 'slideUp' | 'none';
+
+/** A screen. Its constructor is the construction step (registrations); render() is its build. */
+export abstract class Page<R = unknown> {
+  /** Set by the navigator before construction ends; null until the page is on a stack. */
+  route: Route<R> | null = null;
+  abstract render(): ComponentChildren;
+  /** The back-key handler: true lets the route close, false keeps it. */
+  onWillPop?(): boolean | Promise<boolean>;
+  /** Runs when the route leaves the stack. */
+  dispose?(): void;
+}
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface DialogOptions<R> {
+  /** A tap outside closes it (default true). */
+  barrierDismissible?: boolean;
+  /** What the back key or a tap outside gives. */
+  dismissResult?: R;
+  barrierColor?: string;
+  /** Name of the dialog for tests and logs. */
+  label?: string;
+}
+
+export interface SheetOptions<R> extends DialogOptions<R> {
+  /** Dragging down closes it (default true). */
+  enableDrag?: boolean;
+  /** The part of the screen height the sheet may take, 0 to 1. */
+  maxHeightFraction?: number;
+}
+
+export type OverlayView<R> = (close: (result?: R) => void) => ComponentChildren;
+
+export class Route<R = unknown> {
+  private static nextId = 1;
+  readonly id = Route.nextId++;
+  page: Page<R> | null = null;
+  view: OverlayView<R> | null = null;
+  readonly result: Promise<R | undefined>;
+  private resolveResult!: (value: R | undefined) => void;
+  removed = false;
+
+  constructor(
+    readonly kind: RouteKind,
+    /** True for routes opened by push, replace and replace-all: they are named and own controllers. */
+    readonly registryRoute: boolean,
+    readonly transition: Transition,
+    readonly options: SheetOptions<R> = {},
+  ) {
+    this.result = new Promise((resolve) => (this.resolveResult = resolve));
+  }
+
+  /** "/" + the screen's class name for registry routes; null for others. */
+  get name(): string | null {
+    return this.registryRoute && this.page ? `/${this.page.constructor.name}` : null;
+  }
+
+  complete(value: R | undefined): void {
+    this.resolveResult(value);
+  }
+}
+
+export interface OpenOptions {
+  transition?: Transition;
+}
+
+export class Navigator {
+  readonly stack = signal<readonly Route[]>([]);
+  readonly top = computed(() => this.stack.value[this.stack.value.length - 1] ?? null);
+  /** True while the topmost route is a dialog. */
+  readonly isDialogOpen = computed(() => this.top.value?.kind === 'dialog');
+  readonly isBottomSheetOpen = computed(() => this.top.value?.kind === 'sheet');
+  /** The terminal action of a back key on the only screen. */
+  onExit: () => void = () => log('Back on the only screen: the app closes');
+  private backInProgress = false;
+
+  // -- screens -------------------------------------------------------------
+
+  push<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+    return this.openPage(build, options, true, 0);
+  }
+
+  /** Replaces the topmost route (a screen, or the dialog on top). */
+  replace<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+    return this.openPage(build, options, true, 1);
+  }
+
+  replaceAll<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+    return this.openPage(build, options, true, Number.POSITIVE_INFINITY);
+  }
+
+  /** Pushes a screen that is no registry route: no name, and it owns no controllers. */
+  pushPlain<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+    return this.openPage(build, options, false, 0);
+  }
+
+  private openPage<R>(build: () => Page<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Promise<R | undefined> {
+    const route = new Route<R>('page', registryRoute, options.transition ?? 'default');
+    const stack = [...this.stack.value];
+    const removed = stack.splice(Math.max(0, stack.length - removeCount));
+    // The leaving routes close before the new screen is constructed (see registry.ts).
+    if (removed.length) this.stack.value = stack;
+    for (const r of removed.reverse()) this.dispose(r, undefined);
+    const page = registry.constructIn(registryRoute ? route : null, () => {
+      const p = build();
+      p.route = route;
+      return p;
+    });
+    route.page = page;
+    this.stack.value = [...stack, route as Route];
+    return route.result;
+  }
+
+  // -- dialogs and sheets ---------------------------------------------------
+
+  showDialog<R>(view: OverlayView<R>, options: DialogOptions<R> = {}): Promise<R | undefined> {
+    return this.openOverlay('dialog', view, options);
+  }
+
+  showBottomSheet<R>(view: OverlayView<R>, options: SheetOptions<R> = {}): Promise<R | undefined> {
+    return this.openOverlay('sheet', view, options);
+  }
+
+  private openOverlay<R>(kind: RouteKind, view: OverlayView<R>, options: SheetOptions<R>): Promise<R | undefined> {
+    const route = new Route<R>(kind, false, kind === 'sheet' ? 'slideUp' : 'fade', options);
+    route.view = view;
+    this.stack.value = [...this.stack.value, route as Route];
+    return route.result;
+  }
+
+  /** Closes `route` if it is still open; what dialogs and sheets call to close themselves. */
+  close<R>(route: Route<R>, result?: R): void {
+    if (route.removed) return;
+    this.stack.value = this.stack.value.filter((r) => r !== route);
+    this.dispose(route as Route, result);
+  }
+
+  // -- going back -------------------------------------------------------------
+
+  canPop(): boolean {
+    return this.stack.value.length > 1;
+  }
+
+  /** Pops the topmost route when there is one beneath it. */
+  pop<R>(result?: R): boolean {
+    const top = this.top.value;
+    if (!top || !this.canPop()) return false;
+    this.close(top, result);
+    return true;
+  }
+
+  /** The in-app back: closes a registry snackbar first, otherwise pops, never asking back handlers. */
+  back<R>(result?: R): void {
+    if (overlays.closeRegistrySnackbar()) return;
+    this.pop(result);
+  }
+
+  /** The phone's back key: the topmost dialog or sheet closes, else the top screen's handler decides. */
+  async handleBackKey(): Promise<void> {
+    if (this.backInProgress) return;
+    const top = this.top.value;
+    if (!top) return;
+    if (top.kind !== 'page') {
+      this.close(top, top.options.dismissResult);
+      return;
+    }
+    this.backInProgress = true;
+    try {
+      const allow = top.page?.onWillPop ? await top.page.onWillPop() : true;
+      if (!allow || top.removed || this.top.value !== top) return;
+      if (this.canPop()) this.close(top, undefined);
+      else this.onExit();
+    } catch (e) {
+      log('Back handler failed: ', e);
+    } finally {
+      this.backInProgress = false;
+    }
+  }
+
+  /** The name of the route beneath `route`, as a screen asks where it was opened from. */
+  nameBelow(route: Route | null): string | null {
+    const stack = this.stack.value;
+    const i = route ? stack.indexOf(route) : -1;
+    return i > 0 ? (stack[i - 1]?.name ?? null) : null;
+  }
+
+  get currentRouteName(): string | null {
+    return this.top.value?.name ?? null;
+  }
+
+  private dispose(route: Route, result: unknown): void {
+    if (route.removed) return;
+    route.removed = true;
+    if (route.registryRoute) registry.release(route);
+    try {
+      route.page?.dispose?.();
+    } catch (e) {
+      log('Screen dispose failed: ', e);
+    }
+    route.complete(result);
+  }
+
+  /** Empties the stack; for tests. */
+  reset(): void {
+    for (const r of [...this.stack.value].reverse()) this.dispose(r, undefined);
+    this.stack.value = [];
+  }
+}
+
+export const navigation = new Navigator();

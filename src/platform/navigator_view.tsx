@@ -1,0 +1,112 @@
+// Draws the navigator's stack: every screen stays mounted (its state survives
+// while covered), covered screens are hidden and inert, and dialogs and sheets
+// draw over the screen beneath them with their barrier.
+import { Component, type ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { Navigator, Page, Route } from './navigator';
+import { OverlaysView } from './overlays_view';
+
+// A screen rebuilds when a signal its render() read changes, never because the
+// stack around it changed.
+class PageHost extends Component<{ page: Page }> {
+  override shouldComponentUpdate(next: { page: Page }, nextState: object): boolean {
+    // A signal the page read asks for an update through a new state object.
+    return next.page !== this.props.page || nextState !== this.state;
+  }
+  override render(): ComponentChildren {
+    return <>{this.props.page.render()}</>;
+  }
+}
+
+function OverlayRoute(props: { navigator: Navigator; route: Route; z: number }) {
+  const { navigator, route } = props;
+  const close = (result?: unknown) => navigator.close(route, result);
+  const dismissible = route.options.barrierDismissible ?? true;
+  const onBarrier = () => dismissible && close(route.options.dismissResult);
+  const drag = useRef<{ y: number; id: number } | null>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const isSheet = route.kind === 'sheet';
+  const dragEnabled = isSheet && (route.options.enableDrag ?? true);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (dragEnabled) drag.current = { y: e.clientY, id: e.pointerId };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !sheetRef.current) return;
+    sheetRef.current.style.transform = `translateY(${Math.max(0, e.clientY - d.y)}px)`;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !sheetRef.current) return;
+    if (e.clientY - d.y > 80) close(route.options.dismissResult);
+    else sheetRef.current.style.transform = '';
+  };
+
+  return (
+    <div class={`overlay-route overlay-${route.kind}`} style={{ zIndex: props.z }} data-overlay={route.options.label ?? route.kind}>
+      <div
+        class="overlay-barrier"
+        style={route.options.barrierColor ? { background: route.options.barrierColor } : undefined}
+        onClick={onBarrier}
+      />
+      {isSheet ? (
+        <div
+          ref={sheetRef}
+          class="sheet"
+          role="dialog"
+          aria-modal="true"
+          style={{ maxHeight: `${(route.options.maxHeightFraction ?? 9 / 16) * 100}%` }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (drag.current = null)}
+        >
+          {route.view?.(close)}
+        </div>
+      ) : (
+        <div class="dialog-frame" role="dialog" aria-modal="true" onClick={(e) => e.target === e.currentTarget && onBarrier()}>
+          {route.view?.(close)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function NavigatorView(props: { navigator: Navigator }) {
+  const stack = props.navigator.stack.value;
+  let topPage = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {stack.map((route, i) =>
+        route.kind === 'page' && route.page ? (
+          <div
+            key={route.id}
+            class={`route enter-${route.transition}${i < topPage ? ' covered' : ''}`}
+            style={{ zIndex: i }}
+            data-route={route.name ?? route.page.constructor.name}
+            inert={i < topPage}
+            aria-hidden={i < topPage ? 'true' : undefined}
+          >
+            <PageHost page={route.page} />
+          </div>
+        ) : (
+          <OverlayRoute key={route.id} navigator={props.navigator} route={route} z={i} />
+        ),
+      )}
+    </>
+  );
+}
+
+export function AppRoot(props: { navigator: Navigator }) {
+  return (
+    <div class="app-root">
+      <NavigatorView navigator={props.navigator} />
+      <OverlaysView />
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { overlays, type Snackbar } from './overlays';
+
+function SnackbarView(props: { bar: Snackbar }) {
+  const { bar } = props;
+  const o = bar.options;
+  return (
+    <div
+      class={`snackbar snackbar-${bar.position}`}
+      role="status"
+      style={{
+        background: o.background ?? 'rgba(158, 158, 158, 0.2)',
+        color: o.color ?? '#000',
+        borderRadius: `${o.radius ?? 15}px`,
+        margin: `${o.margin ?? 10}px`,
+      }}
+    >
+      {o.icon ? <span class={`snackbar-icon icon-${o.icon}`} aria-hidden="true" /> : null}
+      <div class="snackbar-texts">
+        {o.title ? <div class="snackbar-title">{o.title}</div> : null}
+        <div class="snackbar-message" style={o.fontSize ? { fontSize: `${o.fontSize}px` } : undefined}>
+          {o.message}
+        </div>
+      </div>
+      {o.action ? (
+        <button class="snackbar-action" style={{ color: o.color ?? '#000' }} onClick={() => o.action?.onPressed()}>
+          {o.action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function OverlaysView() {
+  const bars = overlays.snackbars.value;
+  const toasts = overlays.toasts.value;
+  return (
+    <>
+      {bars.map((b) => (
+        <SnackbarView key={b.id} bar={b} />
+      ))}
+      {toasts.map((t) => (
+        <div
+          key={t.id}
+          class={`toast${t.options.wide ? ' toast-wide' : ''}`}
+          role="status"
+          style={{
+            bottom: `${t.options.bottom ?? 50}px`,
+            background: t.options.background ?? '#000',
+            color: t.options.color ?? '#fff',
+            fontSize: `${t.options.fontSize ?? 14}px`,
+          }}
+        >
+          {t.options.message}
+        </div>
+      ))}
+    </>
+  );
+}

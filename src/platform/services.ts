@@ -1,0 +1,54 @@
+// The device services screens and controllers reach, in one place so tests swap in fakes.
+import { browserStore, memoryStore, type KeyValueStore } from './store';
+import { browserSystemUi, type SystemUi } from './system_ui';
+import { browserPush, noPush, type PushService } from './push';
+import { browserNotifications, noNotifications, type LocalNotifications } from './notifications';
+import { noGoogleSignIn, type GoogleSignIn } from './google_sign_in';
+import { buildAppInfo, type AppInfo } from './app_info';
+import { browserScreen, fixedScreen, type ScreenInfo } from './screen';
+import { HttpClient } from './http';
+
+export interface Services {
+  store: KeyValueStore;
+  systemUi: SystemUi;
+  push: PushService;
+  notifications: LocalNotifications;
+  googleSignIn: GoogleSignIn;
+  appInfo: AppInfo;
+  screen: ScreenInfo;
+  /** The device's locale as "ll_CC", e.g. "id_ID". */
+  locale(): string;
+  /** A new HTTP client, one per controller. */
+  httpClient(): HttpClient;
+}
+
+const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+function deviceLocale(): string {
+  const tag = (inBrowser && globalThis.navigator?.language) || 'en-US';
+  const [lang, region] = tag.split('-');
+  return region ? `${lang}_${region.toUpperCase()}` : `${lang}_${lang === 'id' ? 'ID' : 'US'}`;
+}
+
+function defaults(): Services {
+  return {
+    store: inBrowser ? browserStore() : memoryStore(),
+    systemUi: inBrowser ? browserSystemUi : { setOverlayStyle() {}, async lockPortrait() {} },
+    push: inBrowser ? browserPush(import.meta.env.VITE_PUSH_PUBLIC_KEY) : noPush,
+    notifications: inBrowser ? browserNotifications() : noNotifications,
+    googleSignIn: noGoogleSignIn,
+    appInfo: buildAppInfo,
+    screen: inBrowser ? browserScreen : fixedScreen(375, 812),
+    locale: deviceLocale,
+    httpClient: () => new HttpClient(),
+  };
+}
+
+export const services: Services = defaults();
+
+/** Replaces some services; returns a function that puts the previous ones back. */
+export function overrideServices(overrides: Partial<Services>): () => void {
+  const previous = { ...services };
+  Object.assign(services, overrides);
+  return () => Object.assign(services, previous);
+}
