@@ -25,7 +25,7 @@ export default defineConfig({
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args },
   },
   webServer: {
-    command: 'npx tsx sandbox/main.ts',
+    command: 'node_modules/.bin/tsx sandbox/main.ts',
     cwd: root,
     url: `http://127.0.0.1:${port}/api/sarivon/v1/init`,
     env: { SANDBOX_PORT: String(port), SANDBOX_DIST: 'dist' },

@@ -12,7 +12,7 @@ if (!existsSync('node_modules')) run('npm', ['ci', '--no-audit', '--no-fund']);
 run('npm', ['run', 'build']);
 
 const port = process.env.PORT ?? '8080';
-const server = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+const server = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, SANDBOX_PORT: port, SANDBOX_DIST: 'dist' },
 });

@@ -70,7 +70,7 @@ describe('the navigator view', () => {
     });
     fireEvent.click(view.container.querySelector('.overlay-barrier') as Element);
     expect(nav.isDialogOpen.value).toBe(true);
-    await act(() => nav.pop());
+    await act(() => void nav.pop());
     await act(() => {
       void nav.showDialog<string>(() => <p>free</p>, { dismissResult: 'outside' }).then((r) => (closed = r));
     });

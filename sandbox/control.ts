@@ -1,0 +1,57 @@
+// The control API tests drive the sandbox with; never called by the app.
+import type { Context, Hono } from 'hono';
+import type { SandboxEnv } from './env';
+import { normalizePath, parseScenario } from './scenarios';
+import { findUser, type SandboxState } from './state';
+import { SEED_USER_ID } from './seed';
+
+const bad = (c: Context, message: string) => c.json({ ok: false, message }, 400);
+
+async function readJson(c: Context): Promise<{ value: unknown } | null> {
+  try {
+    return { value: (await c.req.json()) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+export function mountControl(app: Hono<SandboxEnv>, state: SandboxState, reset: () => void): void {
+  app.post('/__sandbox/reset', (c) => {
+    reset();
+    return c.json({ ok: true });
+  });
+
+  app.post('/__sandbox/scenario', async (c) => {
+    const input = await readJson(c);
+    if (!input) return bad(c, 'the body must be JSON');
+    const scenario = parseScenario(input.value);
+    if (typeof scenario === 'string') return bad(c, scenario);
+    state.scenarios.add(scenario);
+    return c.json({ ok: true, path: scenario.path, queued: state.scenarios.count(scenario.path) });
+  });
+
+  // Without ?path= every scenario goes.
+  app.delete('/__sandbox/scenario', (c) => {
+    const path = c.req.query('path');
+    state.scenarios.clear(path === undefined ? undefined : normalizePath(path));
+    return c.json({ ok: true });
+  });
+
+  app.get('/__sandbox/requests', (c) => {
+    const path = c.req.query('path');
+    return c.json(state.requests.list(path === undefined ? undefined : normalizePath(path)));
+  });
+
+  app.post('/__sandbox/session', async (c) => {
+    const input = await readJson(c);
+    const body = input?.value;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return bad(c, 'the body must be a JSON object');
+    const { token, userId = SEED_USER_ID } = body as { token?: unknown; userId?: unknown };
+    if (typeof token !== 'string' || token === '') return bad(c, '"token" must be a non-empty text');
+    if (typeof userId !== 'number' || !findUser(state, userId)) return bad(c, `no user with id ${String(userId)}`);
+    state.sessions.set(token, userId);
+    return c.json({ ok: true, token, userId });
+  });
+
+  app.all('/__sandbox/*', (c) => c.json({ ok: false, message: `no control route ${c.req.method} ${c.req.path}` }, 404));
+}

@@ -1,0 +1,106 @@
+// The log of API calls as the app sent them, for tests to inspect.
+
+export type FormValue = string | { file: string; type: string; size: number };
+
+export interface RecordedRequest {
+  method: string;
+  /** Relative to the API root, as the app names it: "init", "orders/view/42". */
+  path: string;
+  /** In the order sent; a key sent without "=" has the value "". */
+  query: [string, string][];
+  /** Lowercased names. */
+  headers: Record<string, string>;
+  /** Parsed JSON, { multipart: [[name, value], ...] }, other text, or null when there is none. */
+  body: unknown;
+  at: string;
+}
+
+/** How the body came; validation reads this rather than guessing from `body`. */
+export type BodyKind = 'none' | 'json' | 'multipart' | 'text';
+
+export interface ApiRequest {
+  record: RecordedRequest;
+  bodyKind: BodyKind;
+  contentType: string;
+}
+
+export class RequestLog {
+  private entries: RecordedRequest[] = [];
+
+  add(record: RecordedRequest): void {
+    this.entries.push(record);
+  }
+
+  /** Oldest first; one path only when given. */
+  list(path?: string): RecordedRequest[] {
+    return path === undefined ? [...this.entries] : this.entries.filter((r) => r.path === path);
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export function decodePath(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    // a stray "%" is kept as sent rather than refusing to log the call
+    return raw;
+  }
+}
+
+export function parseQuery(search: string): [string, string][] {
+  return [...new URLSearchParams(search)];
+}
+
+const isJsonType = (ct: string) => /^application\/([\w.+-]+\+)?json\b/i.test(ct);
+
+async function parseBody(contentType: string, bytes: ArrayBuffer | null): Promise<{ kind: BodyKind; body: unknown }> {
+  if (!bytes || bytes.byteLength === 0) return { kind: 'none', body: null };
+  if (/^multipart\/form-data\b/i.test(contentType)) {
+    try {
+      const form = await new Response(bytes, { headers: { 'content-type': contentType } }).formData();
+      const fields: [string, FormValue][] = [];
+      for (const [name, value] of form) {
+        fields.push([name, typeof value === 'string' ? value : { file: value.name, type: value.type, size: value.size }]);
+      }
+      return { kind: 'multipart', body: { multipart: fields } };
+    } catch {
+      // falls through: a broken form is logged as its text
+    }
+  }
+  const text = new TextDecoder().decode(bytes);
+  if (isJsonType(contentType)) {
+    try {
+      return { kind: 'json', body: JSON.parse(text) as unknown };
+    } catch {
+      // not JSON after all: logged as text, and validation says so
+    }
+  }
+  return { kind: 'text', body: text };
+}
+
+export async function readApiRequest(
+  method: string,
+  url: string,
+  headers: Headers,
+  bytes: ArrayBuffer | null,
+  apiPrefix: string,
+): Promise<ApiRequest> {
+  const { pathname, search } = new URL(url);
+  const contentType = headers.get('content-type') ?? '';
+  const { kind, body } = await parseBody(contentType, bytes);
+  return {
+    record: {
+      method,
+      path: decodePath(pathname.slice(apiPrefix.length)),
+      query: parseQuery(search),
+      headers: Object.fromEntries(headers),
+      body,
+      at: new Date().toISOString(),
+    },
+    bodyKind: kind,
+    contentType,
+  };
+}

@@ -1,0 +1,71 @@
+// The one way to add a backend path: every call is logged, checked against the
+// path's rule, then answered by a queued scenario or by the path's handler.
+import type { Context, Hono } from 'hono';
+import type { SandboxEnv } from './env';
+import { failure, refuse } from './envelope';
+import { readApiRequest, type ApiRequest } from './requests';
+import { play } from './scenarios';
+import type { SandboxState } from './state';
+import { checkRequest, type RequestRule } from './validate';
+
+export const API_PREFIX = '/api/sarivon/v1/';
+
+export interface ApiCall {
+  c: Context<SandboxEnv>;
+  req: ApiRequest;
+  state: SandboxState;
+  /** The first value of a query key as sent, or undefined when absent. */
+  query(key: string): string | undefined;
+}
+
+export interface ApiRoute {
+  /** Relative to the API root, in Hono's pattern syntax: "profile", "orders/view/:id". */
+  path: string;
+  rule: RequestRule;
+  handle(call: ApiCall): Response | Promise<Response>;
+}
+
+export interface Api {
+  state: SandboxState;
+  route(route: ApiRoute): void;
+}
+
+/** Registers the routes of one path group. */
+export type ApiGroup = (api: Api) => void;
+
+async function answer(c: Context<SandboxEnv>, state: SandboxState, normal: () => Response | Promise<Response>) {
+  const { record } = c.get('apiRequest');
+  const scenario = state.scenarios.take(record.path, record.method);
+  return scenario ? play(c, scenario, normal) : normal();
+}
+
+export function mountApi(app: Hono<SandboxEnv>, state: SandboxState, groups: readonly ApiGroup[]): void {
+  app.use(`${API_PREFIX}*`, async (c, next) => {
+    const method = c.req.method;
+    const bytes = method === 'GET' || method === 'HEAD' ? null : await c.req.arrayBuffer();
+    const req = await readApiRequest(method, c.req.url, c.req.raw.headers, bytes, API_PREFIX);
+    state.requests.add(req.record);
+    c.set('apiRequest', req);
+    await next();
+  });
+
+  const api: Api = {
+    state,
+    route({ path, rule, handle }) {
+      // All methods land here so a wrong one is refused by name instead of a bare 404.
+      app.all(API_PREFIX + path, (c) => {
+        const req = c.get('apiRequest');
+        const wrong = checkRequest(rule, req);
+        if (wrong) return refuse(c, wrong);
+        const query = (key: string) => req.record.query.find(([k]) => k === key)?.[1];
+        return answer(c, state, () => handle({ c, req, state, query }));
+      });
+    },
+  };
+  for (const group of groups) group(api);
+
+  // Paths without a handler yet still answer to scenarios.
+  app.all(`${API_PREFIX}*`, (c) =>
+    answer(c, state, () => failure(c, `the sandbox has no handler for "${c.get('apiRequest').record.path}"`, 404)),
+  );
+}

@@ -1,0 +1,138 @@
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SEED_TOKEN } from './seed';
+import { createSandbox } from './server';
+import { ACCEPTS, api, control, type App } from './testing';
+
+let app: App;
+beforeEach(() => {
+  app = createSandbox().app;
+});
+
+const scenario = (s: Record<string, unknown>) => control(app, 'POST', 'scenario', s);
+const init = () => api(app, 'init');
+const successOf = async (res: Response) => ((await res.json()) as { success: unknown }).success;
+
+describe('scenarios', () => {
+  it('replace the answer with a status and JSON body until cleared', async () => {
+    await scenario({ path: 'init', status: 500, body: { message: 'Server Error' } });
+    for (let i = 0; i < 2; i++) {
+      const res = await init();
+      expect(res.status).toBe(500);
+      expect(await res.json()).toEqual({ message: 'Server Error' });
+    }
+    await control(app, 'DELETE', 'scenario?path=init');
+    expect(await successOf(await init())).toBe(true);
+  });
+
+  it('send a raw non-JSON body as HTML, with status 200 unless given', async () => {
+    await scenario({ path: 'init', raw: '<html>oops</html>', times: 1 });
+    const res = await init();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toBe('<html>oops</html>');
+  });
+
+  it('keep the normal answer when only the status is given, and take a JSON null body', async () => {
+    await scenario({ path: 'profile', status: 503, times: 1 });
+    await scenario({ path: 'profile', body: null, times: 1 });
+    const first = await api(app, `profile?api_token=${SEED_TOKEN}`, { headers: ACCEPTS });
+    expect(first.status).toBe(503);
+    expect(await successOf(first)).toBe(true);
+    const second = await api(app, `profile?api_token=${SEED_TOKEN}`, { headers: ACCEPTS });
+    expect(await second.text()).toBe('null');
+  });
+
+  it('delay the normal answer', async () => {
+    await scenario({ path: 'init', delayMs: 150, times: 1 });
+    const started = Date.now();
+    const res = await init();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(await successOf(res)).toBe(true);
+  });
+
+  it('queue per path in order, each for its number of calls', async () => {
+    await scenario({ path: 'init', status: 500, body: {}, times: 1 });
+    await scenario({ path: 'profile', status: 502, body: {} });
+    await scenario({ path: '/init', raw: 'x', times: 2 });
+    const statuses: [number, string][] = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await init();
+      statuses.push([res.status, res.headers.get('content-type') ?? '']);
+    }
+    expect(statuses.map(([s, t]) => `${s} ${t.split(';')[0]}`)).toEqual([
+      '500 application/json',
+      '200 text/html',
+      '200 text/html',
+      '200 application/json',
+    ]);
+    expect((await api(app, 'profile?api_token=x', { headers: ACCEPTS })).status).toBe(502);
+  });
+
+  it('apply only to their method when one is given', async () => {
+    await scenario({ path: 'init', method: 'post', status: 500, body: {} });
+    expect((await init()).status).toBe(200);
+  });
+
+  it('answer paths that have no handler yet, which are a 404 envelope otherwise', async () => {
+    const before = await api(app, 'orders/view/42');
+    expect(before.status).toBe(404);
+    expect(await before.json()).toEqual({ success: false, message: expect.stringContaining('orders/view/42'), data: {} });
+    await scenario({ path: 'orders/view/42', body: { success: true, data: { order: { id: 42 } } } });
+    expect(await (await api(app, 'orders/view/42')).json()).toEqual({ success: true, data: { order: { id: 42 } } });
+  });
+
+  it('do not hide a call the backend would refuse, nor get used up by it', async () => {
+    await scenario({ path: 'profile', status: 500, body: {}, times: 1 });
+    expect((await api(app, `profile?api_token=${SEED_TOKEN}`)).status).toBe(400);
+    expect((await api(app, `profile?api_token=${SEED_TOKEN}`, { headers: ACCEPTS })).status).toBe(500);
+  });
+
+  it.each<[unknown, RegExp]>([
+    [{}, /"path"/],
+    [{ path: '' }, /"path"/],
+    [{ path: 'init', body: {}, raw: 'x' }, /"body" or "raw"/],
+    [{ path: 'init', status: 99 }, /"status"/],
+    [{ path: 'init', status: 500.5 }, /"status"/],
+    [{ path: 'init', times: 0 }, /"times"/],
+    [{ path: 'init', delayMs: -1 }, /"delayMs"/],
+    [{ path: 'init', drop: true, status: 500 }, /dropped/],
+    [{ path: 'init', statuz: 500 }, /"statuz"/],
+    [[], /object/],
+  ])('refuse the bad scenario %j', async (input, message) => {
+    const res = await scenario(input as Record<string, unknown>);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toMatch(message);
+    expect(await successOf(await init())).toBe(true);
+  });
+
+  it('refuse a body that is not JSON', async () => {
+    const res = await app.request('/__sandbox/scenario', { method: 'POST', body: '{path:' });
+    expect(res.status).toBe(400);
+  });
+
+  it('drop the connection without an answer', async () => {
+    await scenario({ path: 'init', drop: true, times: 1 });
+    // Without a socket the call itself fails, as fetch would.
+    await expect(init()).rejects.toThrow(/dropped/);
+    expect(await successOf(await init())).toBe(true);
+  });
+
+  it('drop a real connection, which fetch sees as a network error', async () => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+    try {
+      await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', resolve)));
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      await fetch(`${base}/__sandbox/scenario`, {
+        method: 'POST',
+        body: JSON.stringify({ path: 'init', drop: true, delayMs: 20, times: 1 }),
+      });
+      await expect(fetch(`${base}/api/sarivon/v1/init`)).rejects.toThrow(TypeError);
+      const after = await fetch(`${base}/api/sarivon/v1/init`);
+      expect(after.status).toBe(200);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,51 @@
+// Wires the sandbox: CORS, the control API, the backend paths, then the app.
+import { Hono } from 'hono';
+import { registerInit } from './api/init';
+import { registerProfile } from './api/profile';
+import { mountControl } from './control';
+import { sandboxCors } from './cors';
+import type { SandboxEnv } from './env';
+import { failure } from './envelope';
+import { mountApi, type ApiGroup } from './router';
+import { DroppedConnection } from './scenarios';
+import { createState, resetState, type SandboxState } from './state';
+import { serveApp } from './static';
+
+export type { SandboxState } from './state';
+
+export interface SandboxOptions {
+  /** The built app to serve at "/"; no app is served when absent. */
+  distDir?: string;
+  /** Origins allowed by CORS; any http://localhost:* and http://127.0.0.1:* when absent. */
+  appOrigins?: string[];
+}
+
+export interface Sandbox {
+  app: Hono<SandboxEnv>;
+  state: SandboxState;
+  reset(): void;
+}
+
+// One entry per backend path group; a new group is added here.
+const API_GROUPS: readonly ApiGroup[] = [registerInit, registerProfile];
+
+export function createSandbox(opts: SandboxOptions = {}): Sandbox {
+  const state = createState();
+  const reset = () => resetState(state);
+  const app = new Hono<SandboxEnv>();
+
+  app.onError((err, c) => {
+    // Rethrown so no answer is written: the caller sees a failed connection.
+    if (err instanceof DroppedConnection) throw err;
+    console.error('sandbox handler failed:', err);
+    return failure(c, `sandbox error: ${err.message}`, 500);
+  });
+
+  app.use('*', sandboxCors(opts.appOrigins));
+  mountControl(app, state, reset);
+  mountApi(app, state, API_GROUPS);
+  if (opts.distDir) serveApp(app, opts.distDir);
+  else app.get('/', (c) => c.text('No app is served: build it with "npm run build" and restart the sandbox.', 404));
+
+  return { app, state, reset };
+}

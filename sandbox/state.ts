@@ -1,0 +1,53 @@
+// The sandbox's in-memory world. Handlers read it at call time, so reset swaps
+// its contents in place and everyone keeps the same object.
+import type { Appconfigs, City, User } from './records';
+import { RequestLog } from './requests';
+import { ScenarioBook } from './scenarios';
+import { seedAppConfigs, seedCities, seedPasswords, seedSessions, seedUsers } from './seed';
+
+export interface SandboxData {
+  appConfigs: Appconfigs;
+  users: User[];
+  cities: City[];
+  /** Password by user id, for login. */
+  passwords: Map<number, string>;
+  /** User id by session token. */
+  sessions: Map<string, number>;
+}
+
+export interface SandboxState extends SandboxData {
+  scenarios: ScenarioBook;
+  requests: RequestLog;
+}
+
+// Copies, so a call that edits a user never changes the seed.
+function seedData(): SandboxData {
+  return {
+    appConfigs: structuredClone(seedAppConfigs),
+    users: structuredClone([...seedUsers]),
+    cities: structuredClone([...seedCities]),
+    passwords: new Map(seedPasswords),
+    sessions: new Map(seedSessions),
+  };
+}
+
+export function createState(): SandboxState {
+  return { ...seedData(), scenarios: new ScenarioBook(), requests: new RequestLog() };
+}
+
+export function resetState(state: SandboxState): void {
+  Object.assign(state, seedData());
+  state.scenarios.clear();
+  state.requests.clear();
+}
+
+export function findUser(state: SandboxState, id: number): User | undefined {
+  return state.users.find((u) => u.id === id);
+}
+
+/** The user a session token belongs to; an empty or unknown token has none. */
+export function userForToken(state: SandboxState, token: string | undefined): User | undefined {
+  if (!token) return undefined;
+  const id = state.sessions.get(token);
+  return id === undefined ? undefined : findUser(state, id);
+}

@@ -1,0 +1,73 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSandbox } from './server';
+import type { App } from './testing';
+
+let parent: string;
+let app: App;
+
+beforeAll(() => {
+  parent = mkdtempSync(join(tmpdir(), 'sarivo-sandbox-'));
+  const dist = join(parent, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  mkdirSync(join(dist, 'icons'));
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>Sarivo</title>',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"Sarivo"}',
+    'assets/index-a1b2.js': 'console.log(1)',
+    'assets/index-a1b2.css': 'body{}',
+    'assets/poppins-latin-400.woff2': 'wOF2',
+    'icons/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'icons/icon-192.png': 'PNG',
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
+  writeFileSync(join(parent, 'secret.txt'), 'not for the browser');
+  app = createSandbox({ distDir: dist }).app;
+});
+
+afterAll(() => rmSync(parent, { recursive: true, force: true }));
+
+describe('serving the built app', () => {
+  it.each<[string, RegExp, string | null]>([
+    ['/', /^text\/html/, 'no-cache'],
+    ['/index.html', /^text\/html/, 'no-cache'],
+    ['/sw.js', /^text\/javascript/, 'no-cache'],
+    ['/assets/index-a1b2.js', /^text\/javascript/, null],
+    ['/assets/index-a1b2.css', /^text\/css/, null],
+    ['/assets/poppins-latin-400.woff2', /^font\/woff2$/, null],
+    ['/icons/icon.svg', /^image\/svg\+xml$/, null],
+    ['/icons/icon-192.png', /^image\/png$/, null],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, null],
+  ])('%s with its content type', async (path, type, cache) => {
+    const res = await app.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each(['/orders/42', '/akun/profil', '/food/vendor/7/'])('falls back to index.html for the app route %s', async (path) => {
+    const res = await app.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toContain('<title>Sarivo</title>');
+  });
+
+  it.each([
+    ['a missing file', '/assets/index-zzzz.js'],
+    ['a path out of the folder', '/..%2fsecret.txt'],
+    ['an encoded path out of the folder', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt'],
+  ])('answers 404 for %s', async (_name, path) => {
+    const res = await app.request(path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('not for the browser');
+  });
+
+  it.each(['/api/sarivon/v1/nothing-here', '/api/other', '/__sandbox/nothing'])('never answers %s with the app', async (path) => {
+    const res = await app.request(path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<title>');
+  });
+});

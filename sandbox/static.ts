@@ -1,0 +1,69 @@
+// Serves the built app from the same origin as the API, with the SPA fallback
+// to index.html for client-side routes.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Context, Hono } from 'hono';
+import type { SandboxEnv } from './env';
+import { decodePath } from './requests';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// A stale index.html or service worker would pin the browser to an old build.
+const NO_CACHE = new Set(['index.html', 'sw.js']);
+
+async function readFileAt(file: string): Promise<Buffer | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? await readFile(file) : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(c: Context, file: string, bytes: Buffer): Response {
+  const name = file.slice(file.lastIndexOf(sep) + 1);
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',
+  };
+  if (NO_CACHE.has(name)) headers['Cache-Control'] = 'no-cache';
+  return c.body(new Uint8Array(bytes), 200, headers);
+}
+
+export function serveApp(app: Hono<SandboxEnv>, distDir: string): void {
+  const root = resolve(distDir);
+  const index = join(root, 'index.html');
+
+  app.get('*', async (c) => {
+    const path = decodePath(new URL(c.req.url).pathname);
+    if (path.startsWith('/api/') || path.startsWith('/__sandbox/')) return c.notFound();
+    const file = resolve(root, `.${path}`);
+    if (file !== root && !file.startsWith(root + sep)) return c.notFound();
+
+    const target = path.endsWith('/') ? join(file, 'index.html') : file;
+    const bytes = await readFileAt(target);
+    if (bytes) return send(c, target, bytes);
+
+    // A path that names a file (has an extension) is a real miss, not an app route.
+    const last = path.slice(path.lastIndexOf('/') + 1);
+    if (extname(last) !== '') return c.notFound();
+    const page = await readFileAt(index);
+    return page ? send(c, index, page) : c.notFound();
+  });
+}
