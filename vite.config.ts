@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production' && origin.startsWith('http://') && !/^http:\/\/(localhost|127\.0\.0\.1)(:|$)/.test(origin)) {
     throw new Error(`VITE_API_ORIGIN must be https in a production build, got ${origin}`);
   }
+  // The end-to-end tests' harness: the app's code with a page that opens single components.
+  const harness = mode === 'harness';
   return {
     base: './',
     // Route names come from screen class names, so minifying must keep them.
@@ -24,7 +26,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       preact(),
-      VitePWA({
+      !harness && VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
@@ -54,6 +56,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: {
+      outDir: harness ? 'dist-harness' : 'dist',
+      rollupOptions: harness ? { input: { harness: 'e2e/harness/index.html' } } : undefined,
       manifest: true,
       target: 'es2020',
       sourcemap: false,

@@ -28,7 +28,7 @@ export default defineConfig({
     command: 'node_modules/.bin/tsx sandbox/main.ts',
     cwd: root,
     url: `http://127.0.0.1:${port}/api/sarivon/v1/init`,
-    env: { SANDBOX_PORT: String(port), SANDBOX_DIST: 'dist' },
+    env: { SANDBOX_PORT: String(port), SANDBOX_DIST: 'dist', SANDBOX_HARNESS: 'dist-harness' },
     reuseExistingServer: false,
     stdout: 'pipe',
   },

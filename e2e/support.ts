@@ -75,3 +75,11 @@ export function collectConsole(page: Page): string[] {
 }
 
 export const screenOf = (page: Page, name: string) => page.locator(`[data-route="/${name}"]`);
+
+/** Opens the harness page with one demo running; what the demo reports comes from harnessResults. */
+export async function openDemo(page: Page, name: string): Promise<void> {
+  await page.goto(`/__harness/e2e/harness/index.html?demo=${encodeURIComponent(name)}`);
+  await expect(page.getByTestId('harness')).toBeAttached();
+}
+
+export const harnessResults = (page: Page) => page.evaluate(() => (window as unknown as { __harnessResults: unknown[] }).__harnessResults);

@@ -23,7 +23,12 @@ const haveDist = existsSync(distDir);
 // stderr, so stdout keeps its single "listening" line for the scripts that wait on it
 if (!haveDist) console.error(`No built app at ${distDir}: serving the API only.`);
 
-const { app } = createSandbox(haveDist ? { distDir } : {});
+// The end-to-end tests' harness build, when they ask for it.
+const harness = process.env.SANDBOX_HARNESS ? resolve(process.env.SANDBOX_HARNESS) : undefined;
+const { app } = createSandbox({
+  ...(haveDist ? { distDir } : {}),
+  ...(harness && existsSync(harness) ? { harnessDir: harness } : {}),
+});
 const server = serve({ fetch: app.fetch, hostname: HOST, port }, (info) => {
   console.log(`Sarivo sandbox listening on http://${HOST}:${info.port}`);
 }) as Server;

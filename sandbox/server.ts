@@ -16,6 +16,8 @@ export type { SandboxState } from './state';
 export interface SandboxOptions {
   /** The built app to serve at "/"; no app is served when absent. */
   distDir?: string;
+  /** The test harness build, served under /__harness/. */
+  harnessDir?: string;
   /** Origins allowed by CORS; any http://localhost:* and http://127.0.0.1:* when absent. */
   appOrigins?: string[];
 }
@@ -44,6 +46,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.use('*', sandboxCors(opts.appOrigins));
   mountControl(app, state, reset);
   mountApi(app, state, API_GROUPS);
+  if (opts.harnessDir) serveApp(app, opts.harnessDir, '/__harness/');
   if (opts.distDir) serveApp(app, opts.distDir);
   else app.get('/', (c) => c.text('No app is served: build it with "npm run build" and restart the sandbox.', 404));
 

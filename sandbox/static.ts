@@ -46,13 +46,15 @@ function send(c: Context, file: string, bytes: Buffer): Response {
   return c.body(new Uint8Array(bytes), 200, headers);
 }
 
-export function serveApp(app: Hono<SandboxEnv>, distDir: string): void {
+/** Serves `distDir` under `mount` ("/" for the app, "/__harness/" for the test harness). */
+export function serveApp(app: Hono<SandboxEnv>, distDir: string, mount = '/'): void {
   const root = resolve(distDir);
   const index = join(root, 'index.html');
 
-  app.get('*', async (c) => {
-    const path = decodePath(new URL(c.req.url).pathname);
-    if (path.startsWith('/api/') || path.startsWith('/__sandbox/')) return c.notFound();
+  app.get(mount === '/' ? '*' : `${mount}*`, async (c) => {
+    const full = decodePath(new URL(c.req.url).pathname);
+    if (full.startsWith('/api/') || full.startsWith('/__sandbox/')) return c.notFound();
+    const path = full.slice(mount.length - 1);
     const file = resolve(root, `.${path}`);
     if (file !== root && !file.startsWith(root + sep)) return c.notFound();
 

@@ -29,5 +29,6 @@ echo "== unit tests"
 npx vitest run
 echo "== build"
 npm run build
+npx vite build --mode harness --logLevel warn
 echo "== end-to-end tests"
 node scripts/e2e.mjs
