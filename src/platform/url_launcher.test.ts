@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { urlLauncher } from './url_launcher';
+import { captureLogs } from './log';
+
+describe('URL launcher', () => {
+  it.each([
+    ['https://sarivo.example/terms', 'page'],
+    ['http://sarivo.example/terms', 'page'],
+    ['https://wa.me/6281100000000/?text=Halo,%20Admin', 'page'],
+    ['tel://0211500000', 'system'],
+    ['mailto:bantuan@sarivo.example', 'system'],
+    ['tg://resolve?domain=sarivo', 'system'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['not a url', null],
+    ['', null],
+  ])('%s → %s', async (url, where) => {
+    const opened: string[] = [];
+    const launcher = urlLauncher({ openPage: (u) => opened.push(`page ${u}`), handOver: (u) => opened.push(`system ${u}`) });
+    const logs = captureLogs();
+    expect(await launcher.canLaunch(url)).toBe(where !== null);
+    expect(await launcher.launch(url)).toBe(where !== null);
+    logs.stop();
+    expect(opened).toEqual(where ? [`${where} ${url}`] : []);
+    if (!where) expect(logs.lines).toEqual([`Could not launch ${url}`]);
+  });
+});
