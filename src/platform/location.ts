@@ -1,3 +1,166 @@
-// Device location. To be filled by the location work: permission status and
-// request, the current position with a time limit, the app's settings page.
-export {};
+// Device location: the permission, the current position and the app's settings.
+// The permission states are the phone's; a browser only knows prompt, denied and
+// granted, so the browser implementation maps its three onto them.
+import { log } from './log';
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'granted' | 'restricted' | 'limited' | 'provisional';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Radius of the uncertainty, in metres. */
+  accuracy: number;
+}
+
+export interface PositionOptions {
+  /** How long the device may look for a fix; no limit when left out. */
+  timeLimitMs?: number;
+}
+
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  /** The system's own request; gives the status after the customer's answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /** A fresh, high-accuracy fix; rejects with a LocationError. */
+  getCurrentPosition(options: PositionOptions): Promise<Position>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Opens the app's page of the system settings; false when it could not. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export type LocationFailure = 'timeout' | 'permissionDenied' | 'unavailable' | 'unsupported';
+
+export class LocationError extends Error {
+  constructor(
+    readonly reason: LocationFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocationError';
+  }
+}
+
+/** What the browser implementation reads; navigator in a page, a stub in tests. */
+export interface GeolocationHost {
+  permissions?: Pick<Permissions, 'query'>;
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+}
+
+// GeolocationPositionError's codes; the constants are not globals everywhere.
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+function fromState(state: PermissionState | undefined): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  // "prompt": not asked yet, or dismissed; the browser may still ask.
+  return 'denied';
+}
+
+export function browserLocation(host: () => GeolocationHost = () => globalThis.navigator ?? {}): LocationService {
+  async function permissionStatus(): Promise<PermissionStatus | undefined> {
+    const permissions = host().permissions;
+    if (typeof permissions?.query !== 'function') return undefined;
+    try {
+      return await permissions.query({ name: 'geolocation' });
+    } catch {
+      // Browsers that do not know the name "geolocation" throw: as if there were no API.
+      return undefined;
+    }
+  }
+  const rawState = async () => (await permissionStatus())?.state;
+
+  return {
+    async checkPermission() {
+      // Without geolocation no answer can ever be granted, so asking makes no sense.
+      if (!host().geolocation) return 'restricted';
+      return fromState(await rawState());
+    },
+
+    requestPermission() {
+      const geolocation = host().geolocation;
+      if (!geolocation) return Promise.resolve<LocationPermission>('restricted');
+      return new Promise<LocationPermission>((resolve) => {
+        let done = false;
+        let watched: PermissionStatus | undefined;
+        const onChange = () => {
+          if (watched?.state === 'granted') finish('granted');
+          else if (watched?.state === 'denied') finish('deniedForever');
+        };
+        const finish = (answer: LocationPermission) => {
+          if (done) return;
+          done = true;
+          watched?.removeEventListener?.('change', onChange);
+          resolve(answer);
+        };
+        // A browser asks when a page first wants the position. The position itself
+        // is not needed, so a cached one and low accuracy keep the answer quick.
+        geolocation.getCurrentPosition(
+          () => finish('granted'),
+          (error) => {
+            void rawState().then((state) => {
+              // Refused: blocked for good, or only this prompt dismissed and still askable.
+              if (error.code === PERMISSION_DENIED) finish(state === 'denied' ? 'deniedForever' : 'denied');
+              // No fix, but the answer to the prompt is in the status.
+              else finish(fromState(state));
+            });
+          },
+          { enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY, timeout: 30_000 },
+        );
+        // Even a cached-or-coarse fix can take long after the customer allowed;
+        // the status tells the answer as soon as it is given.
+        void permissionStatus().then((status) => {
+          if (!status || done) return;
+          watched = status;
+          if (status.state === 'granted') finish('granted');
+          else status.addEventListener?.('change', onChange);
+        });
+      });
+    },
+
+    getCurrentPosition(options) {
+      const geolocation = host().geolocation;
+      if (!geolocation) return Promise.reject(new LocationError('unsupported', 'Geolocation is not available on this device'));
+      const limit = options.timeLimitMs;
+      return new Promise<Position>((resolve, reject) => {
+        let done = false;
+        // The API's own timeout does not count the time a prompt is open, and some
+        // browsers never answer a dismissed prompt: the limit is kept here too.
+        const timer =
+          limit === undefined ? undefined : setTimeout(() => finish(() => reject(timedOut(limit))), limit);
+        const finish = (settle: () => void) => {
+          if (done) return;
+          done = true;
+          if (timer !== undefined) clearTimeout(timer);
+          settle();
+        };
+        geolocation.getCurrentPosition(
+          (p) =>
+            finish(() => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy })),
+          (error) =>
+            finish(() => {
+              if (error.code === PERMISSION_DENIED) reject(new LocationError('permissionDenied', 'Location permission denied'));
+              else if (error.code === TIMEOUT) reject(timedOut(limit));
+              else reject(new LocationError('unavailable', `Location unavailable: ${error.message || 'no fix'}`));
+            }),
+          { enableHighAccuracy: true, maximumAge: 0, ...(limit === undefined ? {} : { timeout: limit }) },
+        );
+      });
+    },
+
+    async isLocationServiceEnabled() {
+      // A page cannot tell that the device's location service is off; it only
+      // learns it from a failing position request.
+      return Boolean(host().geolocation);
+    },
+
+    async openAppSettings() {
+      log('Opening the app settings is not possible in a browser');
+      return false;
+    },
+  };
+}
+
+function timedOut(limit: number | undefined): LocationError {
+  return new LocationError('timeout', limit === undefined ? 'Location request timed out' : `No location within ${limit} ms`);
+}

@@ -7,6 +7,8 @@ import { noGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { buildAppInfo, type AppInfo } from './app_info';
 import { browserScreen, fixedScreen, type ScreenInfo } from './screen';
 import { HttpClient } from './http';
+import { browserLocation, type LocationService } from './location';
+import { fakeLocation } from './location_fake';
 
 export interface Services {
   store: KeyValueStore;
@@ -16,6 +18,7 @@ export interface Services {
   googleSignIn: GoogleSignIn;
   appInfo: AppInfo;
   screen: ScreenInfo;
+  location: LocationService;
   /** The device's locale as "ll_CC", e.g. "id_ID". */
   locale(): string;
   /** A new HTTP client, one per controller. */
@@ -39,6 +42,7 @@ function defaults(): Services {
     googleSignIn: noGoogleSignIn,
     appInfo: buildAppInfo,
     screen: inBrowser ? browserScreen : fixedScreen(375, 812),
+    location: inBrowser ? browserLocation() : fakeLocation(),
     locale: deviceLocale,
     httpClient: () => new HttpClient(),
   };
