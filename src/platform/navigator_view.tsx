@@ -5,6 +5,7 @@ import { Component, type ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Navigator, Page, Route } from './navigator';
 import { OverlaysView } from './overlays_view';
+import { useEdgeSwipe } from './edge_swipe';
 
 // A screen rebuilds when a signal its render() read changes, never because the
 // stack around it changed.
@@ -74,6 +75,26 @@ function OverlayRoute(props: { navigator: Navigator; route: Route; z: number }) 
   );
 }
 
+// A screen of the stack; one that slid in from the right closes with a swipe from the left edge.
+function PageRoute(props: { navigator: Navigator; route: Route; page: Page; z: number; covered: boolean }) {
+  const { navigator, route, covered } = props;
+  const swipe = useEdgeSwipe(route.transition === 'slideRight', () => {
+    if (navigator.top.value === route) navigator.pop();
+  });
+  return (
+    <div
+      {...swipe}
+      class={`route enter-${route.transition}${covered ? ' covered' : ''}`}
+      style={{ zIndex: props.z }}
+      data-route={route.name ?? props.page.constructor.name}
+      inert={covered}
+      aria-hidden={covered ? 'true' : undefined}
+    >
+      <PageHost page={props.page} />
+    </div>
+  );
+}
+
 export function NavigatorView(props: { navigator: Navigator }) {
   const stack = props.navigator.stack.value;
   let topPage = -1;
@@ -84,16 +105,7 @@ export function NavigatorView(props: { navigator: Navigator }) {
     <>
       {stack.map((route, i) =>
         route.kind === 'page' && route.page ? (
-          <div
-            key={route.id}
-            class={`route enter-${route.transition}${i < topPage ? ' covered' : ''}`}
-            style={{ zIndex: i }}
-            data-route={route.name ?? route.page.constructor.name}
-            inert={i < topPage}
-            aria-hidden={i < topPage ? 'true' : undefined}
-          >
-            <PageHost page={route.page} />
-          </div>
+          <PageRoute key={route.id} navigator={props.navigator} route={route} page={route.page} z={i} covered={i < topPage} />
         ) : (
           <OverlayRoute key={route.id} navigator={props.navigator} route={route} z={i} />
         ),
