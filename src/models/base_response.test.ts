@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponse, ResponseData, parseEnvelope } from './base_response';
 import { DataError } from './json_read';
+import { City } from './city';
+import { Appconfigs } from './init/appconfigs';
+import { User } from './login/user';
 
 const MEMBER_ORDER = [
   'appConfigs', 'ads', 'user', 'city', 'order', 'session', 'newsItems', 'foodVendorCategories', 'orderPackages',
@@ -27,10 +30,24 @@ const order = {
   driver: null,
 };
 
+const appConfigs = {
+  enable_linkaja: true, enable_airpay: false, enable_roveduv: true, shopeepay_promo_url: 'https://x.test/p',
+  enable_vanu_merchant: false, merchant_info_url: 'https://x.test/m', force_update: false,
+  shop_couriers: { sarivon: 'Sarivo', jne: 'JNE', pos: 'POS', tiki: 'TIKI' }, chat_bubbles: 'Halo',
+};
+// Members read by records of their own; the rest are kept as raw JSON.
+const RECORDS = {
+  app_configs: { member: 'appConfigs', type: Appconfigs, json: appConfigs },
+  user: { member: 'user', type: User, json: { id: 7, name: 'Rina', created_at: '2024-01-02 10:00:00' } },
+  city: { member: 'city', type: City, json: { name: 'Bandung', id: 3, configs: { app_feature_car: false } } },
+} as const;
+const isRecordKey = (key: string): key is keyof typeof RECORDS => key in RECORDS;
+
 /** Every member present, each key holding a distinct value. */
 function fullData(): Record<string, unknown> {
   return Object.fromEntries(
     READ_ORDER.map((key, i) => {
+      if (isRecordKey(key)) return [key, RECORDS[key].json];
       if (key === 'session') return [key, 'tok-123'];
       if (key === 'ad') return [key, [i, 'banner']];
       return [key, LISTS.includes(key) ? [{ n: i }, { n: i + 100 }] : { n: i }];
@@ -73,7 +90,24 @@ describe('BaseResponse', () => {
     expect(Object.keys(r.data)).toEqual(MEMBER_ORDER);
     const written = r.toJson().data;
     expect(Object.keys(written)).toEqual(WRITE_ORDER);
-    for (const key of READ_ORDER) expect(written[key]).toEqual(data[key]);
+    for (const key of READ_ORDER) {
+      if (!isRecordKey(key)) {
+        expect(written[key]).toEqual(data[key]);
+        continue;
+      }
+      // A record member is held as its class and written by its own writer.
+      const { member, type } = RECORDS[key];
+      const held = r.data[member];
+      expect(held).toBeInstanceOf(type);
+      expect(written[key]).toEqual(held?.toJson());
+    }
+  });
+
+  it('reads records through the stored text to the same records', () => {
+    const first = BaseResponse.fromJson({ success: true, data: fullData() });
+    const again = BaseResponse.fromJson(JSON.parse(JSON.stringify(first.toJson())));
+    expect(again).toEqual(first);
+    expect(again.data.city?.originalConfig.appFeatureCar).toBe(false);
   });
 
   it('round-trips an answer with an order through its stored text', () => {
@@ -108,6 +142,13 @@ describe('BaseResponse', () => {
     ['a list element that is not an object', { success: true, data: { food_vendors: [{}, 7] } }, 'data.food_vendors[1]'],
     ['a list element that is null', { success: true, data: { news_items: [null] } }, 'data.news_items[0]'],
     ['a session that is not a text', { success: true, data: { session: 42 } }, 'data.session'],
+    [
+      'a bad key inside a record',
+      { success: true, data: { app_configs: { ...appConfigs, shopeepay_promo_url: null } } },
+      'data.app_configs.shopeepay_promo_url',
+    ],
+    ['a bad nested record', { success: true, data: { city: { configs: [] } } }, 'data.city.configs'],
+    ['a bad date in the user', { success: true, data: { session: 'tok', user: { created_at: '' } } }, 'data.user.created_at'],
   ])('fails on %s', (_, body, path) => {
     expect(parseError(body).path).toBe(path);
   });
@@ -139,7 +180,7 @@ describe('BaseResponse', () => {
     const body = { success: true, data: { session: 'tok', city: { id: 3 } } };
     expect(parseEnvelope(body)).toEqual(BaseResponse.fromJson(body));
     expect(ResponseData.fromJson(body.data)).toEqual(BaseResponse.fromJson(body).data);
-    expect(new BaseResponse(true, new ResponseData({ session: 'tok', city: { id: 3 } })).toJson()).toEqual(
+    expect(new BaseResponse(true, new ResponseData({ session: 'tok', city: City.fromJson({ id: 3 }) })).toJson()).toEqual(
       BaseResponse.fromJson(body).toJson(),
     );
   });

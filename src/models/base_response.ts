@@ -1,16 +1,19 @@
 // The one envelope every answer comes in: { success, data, message? }.
 // `message` is not kept; callers read it from the decoded answer.
 import { anything, bool, listOf, objectRaw, optional, record, recordOf, text, type Read } from './json_read';
+import { City } from './city';
+import { Appconfigs } from './init/appconfigs';
+import { User } from './login/user';
 
 // One line per member, in the order of the record. The records inside the
 // envelope are kept as the JSON objects they came as until their own readers
 // exist; a member then changes by its `kind` alone, e.g. `optional(record(User))`.
 const DATA = recordOf(
   [
-    { key: 'app_configs', member: 'appConfigs', kind: optional(objectRaw) },
+    { key: 'app_configs', member: 'appConfigs', kind: optional(record(Appconfigs)) },
     { key: 'ads', member: 'ads', kind: optional(listOf(objectRaw)) },
-    { key: 'user', member: 'user', kind: optional(objectRaw) },
-    { key: 'city', member: 'city', kind: optional(objectRaw) },
+    { key: 'user', member: 'user', kind: optional(record(User)) },
+    { key: 'city', member: 'city', kind: optional(record(City)) },
     { key: 'order', member: 'order', kind: optional(objectRaw) },
     { key: 'session', member: 'session', kind: optional(text) },
     { key: 'news_items', member: 'newsItems', kind: optional(listOf(objectRaw)) },
