@@ -5,6 +5,8 @@ import { BaseResponse } from '../src/models/base_response';
 import { City, OriginalConfig } from '../src/models/city';
 import { Appconfigs, ShopCouriers } from '../src/models/init/appconfigs';
 import { User } from '../src/models/login/user';
+import { Location } from '../src/models/vanuride/location';
+import { GeocodeResult, Place } from '../src/models/vanuride/geocode';
 import { SEED_CITY_ID, SEED_TOKEN, SEED_USER_ID, seedCities } from './seed';
 import { createSandbox } from './server';
 import { ACCEPTS, api, type App } from './testing';
@@ -45,6 +47,23 @@ describe('the app reads the sandbox', () => {
     const { success, data } = await read(await api(app, 'profile?api_token=nope', { headers: ACCEPTS }));
     expect(success).toBe(false);
     expect(data.user).toBeUndefined();
+  });
+
+  it('geo/geocode: the place as a record, the first one named for the point', async () => {
+    const subject = encodeURIComponent('-6.1754, 106.8272');
+    const { success, data } = await read(await api(app, `geo/geocode?subject=${subject}&is_reverse=1&api_token=${SEED_TOKEN}`, { headers: ACCEPTS }));
+    expect(success).toBe(true);
+    const result = data.geocodeResult;
+    expect(result).toBeInstanceOf(GeocodeResult);
+    expect(result?.places[0]).toBeInstanceOf(Place);
+    expect(result?.places[0]?.location).toBeInstanceOf(Location);
+    expect(result?.places[0]).toMatchObject({ name: expect.stringContaining('Gambir'), location: { lat: -6.1754, lng: 106.8272 } });
+  });
+
+  it('geo/geocode with an unknown token: a failure the envelope still reads', async () => {
+    const { success, data } = await read(await api(app, `geo/geocode?subject=-6.2%2C%20106.8&is_reverse=1&api_token=nope`, { headers: ACCEPTS }));
+    expect(success).toBe(false);
+    expect(data.geocodeResult).toBeUndefined();
   });
 
   it.each(seedCities.map((c) => [c.name, c]))('the seed city %s reads and writes back unchanged', (_, city) => {

@@ -1,6 +1,9 @@
 // Wires the sandbox: CORS, the control API, the backend paths, then the app.
 import { Hono } from 'hono';
+import { registerGeocode } from './api/geocode';
 import { registerInit } from './api/init';
+import { registerLogin } from './api/login';
+import { registerNearestCity } from './api/nearest_city';
 import { registerProfile } from './api/profile';
 import { mountControl } from './control';
 import { sandboxCors } from './cors';
@@ -29,7 +32,7 @@ export interface Sandbox {
 }
 
 // One entry per backend path group; a new group is added here.
-const API_GROUPS: readonly ApiGroup[] = [registerInit, registerProfile];
+const API_GROUPS: readonly ApiGroup[] = [registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const state = createState();

@@ -6,4 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   readonly VITE_SUPPORT_WHATSAPP?: string;
   readonly VITE_PUSH_PUBLIC_KEY?: string;
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_STORE_URL?: string;
 }

@@ -9,7 +9,7 @@ import { SarivoBaseURL } from '../defaults/base_url';
 import { BaseResponse } from '../models/base_response';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
-import { BottomNavigation } from '../pages/auth/bottom_navigation';
+import { BottomNavigation } from '../pages/auth/bottom_navigation_bar';
 
 function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
   if (!response) return 'null';

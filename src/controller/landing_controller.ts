@@ -1,4 +1,70 @@
-import { Controller } from '../platform/registry';
+// The shell's tab state, the installed version, the update flag and the state
+// of app links; registered by the welcome screen and by the shell.
+import { signal } from '@preact/signals';
+import { Controller, put } from '../platform/registry';
+import { services } from '../platform/services';
+import { log } from '../platform/log';
+import { AppSettings } from '../defaults/app_settings';
+import { LocationPermissionHandler } from '../widgets/location_permission';
+import { HistoryController } from './auth/history/history_controller';
+import { launchChecked } from './launch_checked';
 
-/** The shell's tab state and app version; registered by the welcome screen and the shell. */
-export class LandingController extends Controller {}
+export class TabController {
+  readonly index = signal(0);
+}
+
+export class LandingController extends Controller {
+  readonly appVersionName = signal('');
+  readonly isUpdateAvailable = signal(false);
+  readonly isDeeplinkLoading = signal(false);
+  readonly deeplinkId = signal('');
+  readonly deeplinkType = signal('');
+  readonly client = services.httpClient();
+  readonly tabController = new TabController();
+
+  override onInit(): void {
+    // The link that started the app belongs to the app-link controller.
+    void this.checkVersion();
+  }
+
+  /** After the first frame. */
+  override onReady(): void {
+    void this.getPermission();
+  }
+
+  async checkVersion(): Promise<void> {
+    this.appVersionName.value = services.appInfo.version;
+    log('version name ', this.appVersionName.value);
+  }
+
+  async getPermission(): Promise<void> {
+    await LocationPermissionHandler.handlePermissions();
+  }
+
+  /** Shows tab `index` without the selection step. */
+  changeTab(index: number): void {
+    this.tabController.index.value = index;
+  }
+
+  /** The selection step of a tapped tab. */
+  changeCurrentTab(index: number): void {
+    log('changed to ', index);
+    if (index !== 1) return;
+    const history = put(new HistoryController());
+    history.resetController();
+    void history.fetchHistory();
+    history.resetFilter();
+  }
+
+  updateVersion(): Promise<void> {
+    return launchChecked(AppSettings.storeUrl, true);
+  }
+
+  openBrowserTermsAndCondition(): Promise<void> {
+    return launchChecked(AppSettings.termsUrl);
+  }
+
+  openBrowserPrivacy(): Promise<void> {
+    return launchChecked(AppSettings.privacyUrl);
+  }
+}

@@ -4,6 +4,10 @@ import { DataError } from './json_read';
 import { City } from './city';
 import { Appconfigs } from './init/appconfigs';
 import { User } from './login/user';
+import { AutoComplete } from './vanuride/autocomplete';
+import { Calculate } from './vanuride/calculate';
+import { Coupon } from './vanuride/coupon';
+import { GeocodeResult } from './vanuride/geocode';
 
 const MEMBER_ORDER = [
   'appConfigs', 'ads', 'user', 'city', 'order', 'session', 'newsItems', 'foodVendorCategories', 'orderPackages',
@@ -35,11 +39,17 @@ const appConfigs = {
   enable_vanu_merchant: false, merchant_info_url: 'https://x.test/m', force_update: false,
   shop_couriers: { sarivon: 'Sarivo', jne: 'JNE', pos: 'POS', tiki: 'TIKI' }, chat_bubbles: 'Halo',
 };
+const place = { name: 'Monas, Gambir, Jakarta Pusat', location: { lat: -6.1754, lng: 106.8272 } };
+const hit = { ...place, address: 'Jl. Medan Merdeka', distance: 1200, categories: 'landmark', distance_km: 1.2 };
 // Members read by records of their own; the rest are kept as raw JSON.
 const RECORDS = {
   app_configs: { member: 'appConfigs', type: Appconfigs, json: appConfigs },
   user: { member: 'user', type: User, json: { id: 7, name: 'Rina', created_at: '2024-01-02 10:00:00' } },
   city: { member: 'city', type: City, json: { name: 'Bandung', id: 3, configs: { app_feature_car: false } } },
+  calculated_request: { member: 'calculatedRequest', type: Calculate, json: { fee: 21500, encoded_route_path: 'nvxe@oh' } },
+  geocode_result: { member: 'geocodeResult', type: GeocodeResult, json: { places: [place], provider: 'here' } },
+  autocomplete_result: { member: 'autocompleteResult', type: AutoComplete, json: { searchtext: 'monas', places: [hit] } },
+  coupon: { member: 'coupon', type: Coupon, json: { id: 31, code: 'HEMAT10', discount_fee: 5000 } },
 } as const;
 const isRecordKey = (key: string): key is keyof typeof RECORDS => key in RECORDS;
 
@@ -149,6 +159,14 @@ describe('BaseResponse', () => {
     ],
     ['a bad nested record', { success: true, data: { city: { configs: [] } } }, 'data.city.configs'],
     ['a bad date in the user', { success: true, data: { session: 'tok', user: { created_at: '' } } }, 'data.user.created_at'],
+    [
+      'a coordinate as a text in a geocoded place',
+      { success: true, data: { geocode_result: { places: [{ ...place, location: { lat: '-6.17', lng: 106.8 } }], provider: 'p' } } },
+      'data.geocode_result.places[0].location.lat',
+    ],
+    ['a search hit short of a key', { success: true, data: { autocomplete_result: { places: [place] } } }, 'data.autocomplete_result.places[0].address'],
+    ['a fee with a fraction', { success: true, data: { calculated_request: { fee: 1.5 } } }, 'data.calculated_request.fee'],
+    ['a coupon id as a text', { success: true, data: { coupon: { id: '31' } } }, 'data.coupon.id'],
   ])('fails on %s', (_, body, path) => {
     expect(parseError(body).path).toBe(path);
   });

@@ -4,6 +4,10 @@ import { anything, bool, listOf, objectRaw, optional, record, recordOf, text, ty
 import { City } from './city';
 import { Appconfigs } from './init/appconfigs';
 import { User } from './login/user';
+import { AutoComplete } from './vanuride/autocomplete';
+import { Calculate } from './vanuride/calculate';
+import { Coupon } from './vanuride/coupon';
+import { GeocodeResult } from './vanuride/geocode';
 
 // One line per member, in the order of the record. The records inside the
 // envelope are kept as the JSON objects they came as until their own readers
@@ -22,10 +26,10 @@ const DATA = recordOf(
     { key: 'food_vendors', member: 'foodVendors', kind: optional(listOf(objectRaw)) },
     { key: 'top_vendors', member: 'topVendors', kind: optional(listOf(objectRaw)) },
     { key: 'food_vendor', member: 'foodVendor', kind: optional(objectRaw) },
-    { key: 'calculated_request', member: 'calculatedRequest', kind: optional(objectRaw) },
-    { key: 'geocode_result', member: 'geocodeResult', kind: optional(objectRaw) },
-    { key: 'autocomplete_result', member: 'autocompleteResult', kind: optional(objectRaw) },
-    { key: 'coupon', member: 'coupon', kind: optional(objectRaw) },
+    { key: 'calculated_request', member: 'calculatedRequest', kind: optional(record(Calculate)) },
+    { key: 'geocode_result', member: 'geocodeResult', kind: optional(record(GeocodeResult)) },
+    { key: 'autocomplete_result', member: 'autocompleteResult', kind: optional(record(AutoComplete)) },
+    { key: 'coupon', member: 'coupon', kind: optional(record(Coupon)) },
     { key: 'ad', member: 'ad', kind: optional(anything) },
   ],
   {

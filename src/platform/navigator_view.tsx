@@ -9,7 +9,7 @@ import { useEdgeSwipe } from './edge_swipe';
 
 // A screen rebuilds when a signal its render() read changes, never because the
 // stack around it changed.
-class PageHost extends Component<{ page: Page }> {
+export class PageHost extends Component<{ page: Page }> {
   override shouldComponentUpdate(next: { page: Page }, nextState: object): boolean {
     // A signal the page read asks for an update through a new state object.
     return next.page !== this.props.page || nextState !== this.state;

@@ -7,6 +7,7 @@ import { noGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { buildAppInfo, type AppInfo } from './app_info';
 import { browserScreen, fixedScreen, type ScreenInfo } from './screen';
 import { HttpClient } from './http';
+import { urlLauncher, type UrlLauncher } from './url_launcher';
 import { browserLocation, type LocationService } from './location';
 import { fakeLocation } from './location_fake';
 
@@ -21,6 +22,7 @@ export interface Services {
   location: LocationService;
   /** The device's locale as "ll_CC", e.g. "id_ID". */
   locale(): string;
+  urls: UrlLauncher;
   /** A new HTTP client, one per controller. */
   httpClient(): HttpClient;
 }
@@ -44,6 +46,7 @@ function defaults(): Services {
     screen: inBrowser ? browserScreen : fixedScreen(375, 812),
     location: inBrowser ? browserLocation() : fakeLocation(),
     locale: deviceLocale,
+    urls: inBrowser ? urlLauncher() : urlLauncher({ openPage() {}, handOver() {} }),
     httpClient: () => new HttpClient(),
   };
 }

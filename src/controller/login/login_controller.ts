@@ -1,4 +1,97 @@
+// Signing in with e-mail and password: the form's texts and flags, the login
+// request, and keeping the session and the user when the backend accepts.
+import { signal } from '@preact/signals';
 import { Controller } from '../../platform/registry';
+import { services } from '../../platform/services';
+import { navigation } from '../../platform/navigator';
+import { showSnackbar } from '../../platform/overlays';
+import { isHttpError, type HttpClient } from '../../platform/http';
+import { log } from '../../platform/log';
+import { SarivoBaseURL } from '../../defaults/base_url';
+import { tr } from '../../defaults/messages';
+import { BaseResponse } from '../../models/base_response';
+import { asBool, asObject, asText, isJsonObject } from '../../models/json_read';
+import { BottomNavigation } from '../../pages/auth/bottom_navigation_bar';
 
-/** The login form's controller; registered by the welcome screen. */
-export class LoginController extends Controller {}
+/**
+ * The backend sends `activated` as 1 or 0, while the user record takes only
+ * JSON true as activated; a copy of the answer with the number turned into a
+ * truth value. Anything that is not an answer with a user object is passed on.
+ */
+export function withActivatedFlag(answer: unknown): unknown {
+  if (!isJsonObject(answer) || !isJsonObject(answer.data) || !isJsonObject(answer.data.user)) return answer;
+  const user = { ...answer.data.user, activated: answer.data.user.activated === 1 };
+  return { ...answer, data: { ...answer.data, user } };
+}
+
+/** Registered by the welcome screen, so the typed texts and the error box outlive the login screen. */
+export class LoginController extends Controller {
+  /** The e-mail field's text. */
+  readonly emailController = signal('');
+  /** The password field's text. */
+  readonly passwordController = signal('');
+  /** True while a login is in flight. */
+  readonly isLoading = signal(false);
+  /** True after a refused or failed login; shows the error box until closed or the next attempt. */
+  readonly isError = signal(false);
+  readonly client: HttpClient = services.httpClient();
+
+  override onClose(): void {
+    this.client.close();
+  }
+
+  /** Never rejects: every outcome ends in a flag, a snackbar or the shell. */
+  async loginViaEmail(email: string, password: string): Promise<void> {
+    this.isLoading.value = true;
+    this.isError.value = false;
+    try {
+      const response = await this.client.post(SarivoBaseURL.apiUrl('login'), {
+        headers: { Accepts: 'application/json' },
+        json: { email, password },
+      });
+      await this.handleLoginResponse(withActivatedFlag(response.data));
+    } catch (e) {
+      if (isHttpError(e)) {
+        log(e.message);
+        this.isError.value = true;
+      } else {
+        // An answer that is no envelope at all: nothing a customer could act on.
+        log('Login failed: ', e);
+      }
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Throws DataError when `answer` is not an object or `success` is not a truth value. */
+  async handleLoginResponse(answer: unknown): Promise<void> {
+    const success = asBool(asObject(answer).success, 'success');
+    if (!success) {
+      // The backend's message is not shown: the error box has its own text.
+      this.isError.value = true;
+      return;
+    }
+    const store = services.store;
+    try {
+      await store.setString('user_data', JSON.stringify(BaseResponse.fromJson(answer).toJson()));
+      // The token is taken from what was stored, so the two keys never disagree.
+      const stored = await store.getString('user_data');
+      if (stored !== null) {
+        const data = asObject(asObject(JSON.parse(stored) as unknown).data, 'data');
+        await store.setString('user_session', asText(data.session, 'data.session'));
+      }
+    } catch (e) {
+      log('Error saving session: ', e);
+      showSnackbar({
+        title: tr('Error'),
+        message: tr('Gagal menyimpan sesi login'),
+        position: 'top',
+        durationMs: 3000,
+        background: '#F44336',
+        color: '#FFFFFF',
+      });
+      return;
+    }
+    navigation.replaceAll(() => new BottomNavigation());
+  }
+}

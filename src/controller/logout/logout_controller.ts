@@ -1,4 +1,19 @@
+// Ends the session on the phone: nothing is sent to the backend.
 import { Controller } from '../../platform/registry';
+import { services } from '../../platform/services';
+import { navigation } from '../../platform/navigator';
+import { log } from '../../platform/log';
+import { LandingPage } from '../../pages/landing_page';
 
-/** Signing out; registered by the shell. */
-export class LogoutController extends Controller {}
+export class LogoutController extends Controller {
+  async logout(): Promise<void> {
+    try {
+      await services.googleSignIn.signOut();
+    } catch (e) {
+      log('Error signing out from google sign in ', e);
+    }
+    await services.store.remove('user_data');
+    await services.store.remove('user_session');
+    navigation.replaceAll(() => new LandingPage());
+  }
+}

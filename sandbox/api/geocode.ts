@@ -1,0 +1,42 @@
+// geo/geocode: the reverse geocoding of the customer's point. The subject is
+// checked like any other key, so an app that sends it in another form gets a
+// 400 naming it instead of a plausible address.
+import type { ApiGroup } from '../router';
+import { failure, ok, refuse } from '../envelope';
+import { reverseGeocode, type LatLng } from '../places';
+import { userForToken } from '../state';
+import { required } from '../validate';
+
+const NUMBER = '-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
+// "lat, lng": one blank after the comma, none elsewhere.
+const SUBJECT = new RegExp(`^(${NUMBER}), (${NUMBER})$`);
+
+/** The point of a subject, or what is wrong with it. */
+export function parseSubject(subject: string): LatLng | string {
+  const m = SUBJECT.exec(subject);
+  if (!m) return `query parameter "subject" on geo/geocode must be "lat, lng", got "${subject}"`;
+  const lat = Number(m[1]);
+  const lng = Number(m[2]);
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return `query parameter "subject" on geo/geocode is off the globe: "${subject}"`;
+  return { lat, lng };
+}
+
+export const registerGeocode: ApiGroup = (api) => {
+  api.route({
+    path: 'geo/geocode',
+    rule: {
+      method: 'GET',
+      query: [required('subject'), required('is_reverse'), required('api_token')],
+      headers: { Accepts: 'application/json' },
+    },
+    handle: ({ c, state, query }) => {
+      const subject = query('subject') ?? '';
+      const at = parseSubject(subject);
+      if (typeof at === 'string') return refuse(c, at);
+      const reverse = query('is_reverse');
+      if (reverse !== '1') return refuse(c, `query parameter "is_reverse" on geo/geocode must be "1", got "${reverse}"`);
+      if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
+      return ok(c, { geocode_result: reverseGeocode(subject, at) });
+    },
+  });
+};

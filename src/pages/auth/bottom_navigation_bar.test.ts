@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BottomNavigation } from './bottom_navigation_bar';
+import { navigation, Page } from '../../platform/navigator';
+import { registry, put } from '../../platform/registry';
+import { overlays } from '../../platform/overlays';
+import { setFrameScheduler } from '../../platform/scheduler';
+import { overrideServices } from '../../platform/services';
+import { fakeLocation } from '../../platform/location_fake';
+import { captureLogs } from '../../platform/log';
+import { HttpClient } from '../../platform/http';
+import { SizeConfig } from '../../defaults/size_config';
+import { UserController } from '../../controller/api/user_controller';
+import { LandingController } from '../../controller/landing_controller';
+import { HistoryController } from '../../controller/auth/history/history_controller';
+
+class OrderDetailPage extends Page {
+  render() {
+    return null;
+  }
+}
+class SomewhereElse extends Page {
+  render() {
+    return null;
+  }
+}
+
+let frames: (() => void)[] = [];
+let restore: () => void;
+let session: ReturnType<typeof vi.fn>;
+let quiet: ReturnType<typeof captureLogs>;
+const flushFrames = () => frames.splice(0).forEach((f) => f());
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  registry.reset();
+  navigation.reset();
+  overlays.reset();
+  frames = [];
+  setFrameScheduler({ afterFrame: (cb) => frames.push(cb) });
+  // The user controller's own start-up requests go nowhere here.
+  quiet = captureLogs();
+  restore = overrideServices({
+    location: fakeLocation(),
+    httpClient: () => new HttpClient((async () => new Response('{}', { status: 503 })) as typeof fetch),
+  });
+  SizeConfig._resetForTests();
+  new SizeConfig().init({ width: 375, height: 812, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });
+  session = vi.fn(async () => false);
+  put(new UserController()).checkingUserSession = session as unknown as () => Promise<boolean>;
+});
+afterEach(() => {
+  quiet.stop();
+  setFrameScheduler(null);
+  restore();
+});
+
+const alertOpen = () => navigation.stack.value.some((r) => r.options.label === 'Sesi Habis');
+
+describe('the shell', () => {
+  it('checks the session after its first frame and shows "Sesi Habis" when it has ended', async () => {
+    navigation.push(() => new SomewhereElse());
+    navigation.replace(() => new BottomNavigation());
+    expect(session).not.toHaveBeenCalled();
+    flushFrames();
+    await settle();
+    expect(session).toHaveBeenCalledTimes(1);
+    expect(alertOpen()).toBe(true);
+    // a tap outside does not close it
+    expect(navigation.top.value?.options.barrierDismissible).toBe(false);
+  });
+
+  it.each([
+    ['the session is valid', () => void session.mockResolvedValue(true), () => {}],
+    ['a dialog is open over the shell', () => {}, () => void navigation.showDialog(() => null)],
+    ['the shell was opened from the live order screen', () => void navigation.push(() => new OrderDetailPage()), () => {}],
+  ])('no alert when %s', async (_name, before, after) => {
+    navigation.push(() => new SomewhereElse());
+    before();
+    navigation.push(() => new BottomNavigation());
+    after();
+    flushFrames();
+    await settle();
+    expect(alertOpen()).toBe(false);
+  });
+
+  it('a failing check is logged and shows nothing', async () => {
+    session.mockRejectedValue(new Error('boom'));
+    const logs = captureLogs();
+    navigation.push(() => new BottomNavigation());
+    flushFrames();
+    await settle();
+    logs.stop();
+    expect(logs.lines).toContain('Session check error: boom');
+    expect(alertOpen()).toBe(false);
+  });
+
+  it('the back key on another tab goes to tab 0 and stays; on tab 0 it asks twice', async () => {
+    session.mockResolvedValue(true);
+    navigation.push(() => new BottomNavigation());
+    const tab = registry.find(LandingController).tabController.index;
+    tab.value = 2;
+    const exit = vi.fn();
+    navigation.onExit = exit;
+    await navigation.handleBackKey();
+    expect(tab.value).toBe(0);
+    await navigation.handleBackKey();
+    expect(overlays.toasts.value[0]?.options.message).toBe('Tap lagi untuk keluar');
+    expect(exit).not.toHaveBeenCalled();
+    await navigation.handleBackKey();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('tapping Riwayat registers the history controller and reloads it; changeTab does not', () => {
+    navigation.push(() => new BottomNavigation());
+    const landing = registry.find(LandingController);
+    landing.changeTab(1);
+    expect(registry.isRegistered(HistoryController)).toBe(false);
+    const spy = vi.spyOn(HistoryController.prototype, 'fetchHistory');
+    landing.changeCurrentTab(1);
+    expect(registry.isRegistered(HistoryController)).toBe(true);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('reopening the shell keeps the tab the controller holds', () => {
+    navigation.push(() => new SomewhereElse());
+    navigation.push(() => new BottomNavigation());
+    registry.find(LandingController).changeTab(3);
+    navigation.push(() => new BottomNavigation());
+    expect(registry.find(LandingController).tabController.index.value).toBe(3);
+  });
+});

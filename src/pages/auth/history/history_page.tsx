@@ -1,0 +1,9 @@
+// The Riwayat tab; its content comes with its own screen work.
+import { Page } from '../../../platform/navigator';
+import { tr } from '../../../defaults/messages';
+
+export class HistoryPage extends Page {
+  render() {
+    return <section class="tab-placeholder">{tr('Riwayat')}</section>;
+  }
+}

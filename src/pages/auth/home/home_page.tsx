@@ -1,0 +1,9 @@
+// The Home tab; its content comes with its own screen work.
+import { Page } from '../../../platform/navigator';
+import { tr } from '../../../defaults/messages';
+
+export class HomePage extends Page {
+  render() {
+    return <section class="tab-placeholder">{tr('Home')}</section>;
+  }
+}
