@@ -9,7 +9,6 @@ import { SarivoBaseURL } from '../defaults/base_url';
 import { BaseResponse } from '../models/base_response';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
-import { BottomNavigation } from '../pages/auth/bottom_navigation_bar';
 
 function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
   if (!response) return 'null';
@@ -120,7 +119,19 @@ export class InitController extends Controller {
 
   private leaveSplash(to: 'landing' | 'shell'): void {
     if (this.closed) return;
-    if (to === 'shell') navigation.replace(() => new BottomNavigation(), { transition: 'fade' });
-    else navigation.replace(() => new LandingPage(), { transition: 'fade' });
+    if (to === 'landing') {
+      navigation.replace(() => new LandingPage(), { transition: 'fade' });
+      return;
+    }
+    // The shell's code loads first; the splash may have gone meanwhile.
+    import('../pages/auth/bottom_navigation_bar').then(
+      ({ BottomNavigation }) => {
+        if (!this.closed) navigation.replace(() => new BottomNavigation(), { transition: 'fade' });
+      },
+      (e: unknown) => {
+        log('error in is login ', e);
+        if (!this.closed) navigation.replace(() => new LandingPage(), { transition: 'fade' });
+      },
+    );
   }
 }

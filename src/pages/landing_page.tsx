@@ -11,8 +11,7 @@ import { SizeConfig } from '../defaults/size_config';
 import { tr } from '../defaults/messages';
 import { DoubleBackGuard } from '../widgets/double_back_guard';
 import { showShellAlert } from '../widgets/shell_alert';
-import { LoginPage } from './login_page';
-import { RegisterPage } from './register_page';
+import { loginScreen, registerScreen } from './screens';
 import logoUrl from '../assets/images/ic_launcher.svg';
 import './landing_page.css';
 
@@ -70,14 +69,14 @@ export class LandingPage extends Page {
         <button
           class="landing-signup"
           style={{ padding: `${px(2 * bsv)} 0`, fontSize: px(4 * sbh) }}
-          onClick={() => void navigation.push(() => new RegisterPage(), { transition: 'fade' })}
+          onClick={() => void navigation.push(registerScreen(), { transition: 'fade' })}
         >
           {tr('Signup')}
         </button>
         <div style={{ height: px(2.5 * bsv) }} />
         <p class="landing-line" style={small}>
           {tr('Sudah punya akun?')}
-          <button class="landing-signin" style={small} onClick={() => void navigation.push(() => new LoginPage(), { transition: 'fade' })}>
+          <button class="landing-signin" style={small} onClick={() => void navigation.push(loginScreen(), { transition: 'fade' })}>
             {tr(' Sign in')}
           </button>
         </p>

@@ -253,17 +253,21 @@ describe('the links', () => {
   it('"Lupa password?" opens the password reset over the login screen', async () => {
     await openLogin();
     await act(() => void fireEvent.click(view.getByRole('button', { name: 'Lupa password?' })));
-    expect(navigation.stack.value.map((r) => r.name)).toEqual(['/Welcome', '/LoginPage', '/ForgotPasswordPage']);
+    await vi.waitFor(() =>
+      expect(navigation.stack.value.map((r) => r.name)).toEqual(['/Welcome', '/LoginPage', '/ForgotPasswordPage']),
+    );
   });
 
   it('"Daftar Gratis" replaces the login screen with the registration, fading in', async () => {
     await openLogin();
     expect(view.getByText('Belum punya akun?').textContent).toBe('Belum punya akun? Daftar Gratis');
     await act(() => void fireEvent.click(view.getByRole('button', { name: 'Daftar Gratis' })));
-    expect(navigation.stack.value.map((r) => [r.name, r.transition])).toEqual([
-      ['/Welcome', 'default'],
-      ['/RegisterPage', 'fadeIn300'],
-    ]);
+    await vi.waitFor(() =>
+      expect(navigation.stack.value.map((r) => [r.name, r.transition])).toEqual([
+        ['/Welcome', 'default'],
+        ['/RegisterPage', 'fadeIn300'],
+      ]),
+    );
     // The welcome screen's controller is not the login screen's to close.
     expect(registry.isRegistered(LoginController)).toBe(true);
   });

@@ -10,8 +10,7 @@ import { emailValidator, passwordValidator } from '../widgets/validators';
 import { LoadingAnimation } from '../widgets/loading_animation';
 import { TitleBar } from '../widgets/title_bar';
 import { LoginErrorWidget } from '../widgets/login/login_error_widget';
-import { ForgotPasswordPage } from './forgot_password_page';
-import { RegisterPage } from './register_page';
+import { forgotPasswordScreen, registerScreen } from './screens';
 import './login_page.css';
 
 // A blank next to a letter, digit or underscore never enters the address.
@@ -83,7 +82,7 @@ export class LoginPage extends Page {
           <div class="login-gap" />
           {this.tfPassword(controller)}
           <div class="login-forgot">
-            <button type="button" class="login-text-button" onClick={() => void navigation.push(() => new ForgotPasswordPage())}>
+            <button type="button" class="login-text-button" onClick={() => void navigation.push(forgotPasswordScreen())}>
               {tr('Lupa password?')}
             </button>
           </div>
@@ -102,7 +101,7 @@ export class LoginPage extends Page {
             <button
               type="button"
               class="login-register-link"
-              onClick={() => void navigation.replace(() => new RegisterPage(), { transition: 'fadeIn300' })}
+              onClick={() => void navigation.replace(registerScreen(), { transition: 'fadeIn300' })}
             >
               {tr(' Daftar Gratis')}
             </button>

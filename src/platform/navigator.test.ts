@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, Page } from './navigator';
+import { Navigator, Page, lazyScreen } from './navigator';
+import { captureLogs } from './log';
 import { overlays } from './overlays';
 import { registry } from './registry';
 
@@ -125,5 +126,19 @@ describe('navigator', () => {
       expect(below.onWillPop).not.toHaveBeenCalled();
       expect(nav.stack.value).toHaveLength(1);
     });
+  });
+
+  it('a lazily loaded screen is constructed once its module is there; a failed load leaves the stack as it was', async () => {
+    nav.push(() => new Home());
+    void nav.replace(lazyScreen(async () => ({ OrderDetailPage }), (m) => new m.OrderDetailPage()));
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/Home']);
+    await vi.waitFor(() => expect(nav.stack.value.map((r) => r.name)).toEqual(['/OrderDetailPage']));
+
+    const logs = captureLogs();
+    const result = await nav.push(lazyScreen(() => Promise.reject(new Error('offline')), () => new Home()));
+    logs.stop();
+    expect(result).toBeUndefined();
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/OrderDetailPage']);
+    expect(logs.lines).toEqual(['Loading a screen failed: offline']);
   });
 });

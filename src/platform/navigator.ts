@@ -73,6 +73,21 @@ export interface OpenOptions {
   transition?: Transition;
 }
 
+/** How a screen is opened: its constructor call, or a loader of its module for screens kept out of the first load. */
+export type ScreenBuild<R> = (() => Page<R>) | LazyScreen<R>;
+
+export interface LazyScreen<R> {
+  readonly load: () => Promise<() => Page<R>>;
+}
+
+/**
+ * A screen whose code is loaded when it is first opened. The stack changes
+ * once the module is there, so the construction step still runs in order.
+ */
+export function lazyScreen<M, R>(load: () => Promise<M>, make: (module: M) => Page<R>): LazyScreen<R> {
+  return { load: () => load().then((m) => () => make(m)) };
+}
+
 export class Navigator {
   readonly stack = signal<readonly Route[]>([]);
   readonly top = computed(() => this.stack.value[this.stack.value.length - 1] ?? null);
@@ -85,25 +100,35 @@ export class Navigator {
 
   // -- screens -------------------------------------------------------------
 
-  push<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  push<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
     return this.openPage(build, options, true, 0);
   }
 
   /** Replaces the topmost route (a screen, or the dialog on top). */
-  replace<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  replace<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
     return this.openPage(build, options, true, 1);
   }
 
-  replaceAll<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  replaceAll<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
     return this.openPage(build, options, true, Number.POSITIVE_INFINITY);
   }
 
   /** Pushes a screen that is no registry route: no name, and it owns no controllers. */
-  pushPlain<R>(build: () => Page<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  pushPlain<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
     return this.openPage(build, options, false, 0);
   }
 
-  private openPage<R>(build: () => Page<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Promise<R | undefined> {
+  private openPage<R>(build: ScreenBuild<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Promise<R | undefined> {
+    if (typeof build !== 'function') {
+      return build.load().then(
+        (make) => this.openPage(make, options, registryRoute, removeCount),
+        (e: unknown) => {
+          // An offline first visit: the screen stays where it is.
+          log('Loading a screen failed: ', e);
+          return undefined;
+        },
+      );
+    }
     const route = new Route<R>('page', registryRoute, options.transition ?? 'default');
     const stack = [...this.stack.value];
     const removed = stack.splice(Math.max(0, stack.length - removeCount));

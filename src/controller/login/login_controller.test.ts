@@ -112,7 +112,8 @@ describe('a successful login', () => {
     expect(user).toMatchObject({ id: seedUser.id, email: seedUser.email, activated: 1, balance: '125000.00' });
     expect(stored.data.session).toBe(SEED_TOKEN);
     expect(await store.getString('user_session')).toBe(SEED_TOKEN);
-    expect(routes()).toEqual(['/BottomNavigation']);
+    // The shell's code loads when it is first opened.
+    await vi.waitFor(() => expect(routes()).toEqual(['/BottomNavigation']));
     // The controller belonged to the welcome screen, which is gone.
     expect(registry.isRegistered(LoginController)).toBe(false);
     expect(c.isLoading.value).toBe(false);

@@ -11,7 +11,7 @@ import { SarivoBaseURL } from '../../defaults/base_url';
 import { tr } from '../../defaults/messages';
 import { BaseResponse } from '../../models/base_response';
 import { asBool, asObject, asText, isJsonObject } from '../../models/json_read';
-import { BottomNavigation } from '../../pages/auth/bottom_navigation_bar';
+import { shellScreen } from '../../pages/screens';
 
 /**
  * The backend sends `activated` as 1 or 0, while the user record takes only
@@ -92,6 +92,6 @@ export class LoginController extends Controller {
       });
       return;
     }
-    navigation.replaceAll(() => new BottomNavigation());
+    void navigation.replaceAll(shellScreen());
   }
 }

@@ -1,0 +1,13 @@
+// Screens kept out of the first load: each module is fetched when the screen is
+// first opened (the service worker has it cached after the first visit).
+import { lazyScreen } from '../platform/navigator';
+
+export const shellScreen = () =>
+  lazyScreen(() => import('./auth/bottom_navigation_bar'), (m) => new m.BottomNavigation());
+
+export const loginScreen = () => lazyScreen(() => import('./login_page'), (m) => new m.LoginPage());
+
+export const registerScreen = () => lazyScreen(() => import('./register_page'), (m) => new m.RegisterPage());
+
+export const forgotPasswordScreen = () =>
+  lazyScreen(() => import('./forgot_password_page'), (m) => new m.ForgotPasswordPage());
