@@ -36,6 +36,7 @@ async function login(page: Page, email: string, password: string) {
 test("a new customer's road: splash, welcome, login, shell", async ({ page }) => {
   const logs = collectConsole(page);
   await openLogin(page);
+  await page.screenshot({ path: 'e2e-artifacts/login.png', animations: 'disabled' });
   await login(page, EMAIL, PASSWORD);
   await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
   // Only the shell remains: the login and the welcome screen are gone.
