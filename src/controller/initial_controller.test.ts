@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchVia, freshApp, type TestApp } from '../platform/testing';
 import { InitController } from './initial_controller';
 import { HttpClient } from '../platform/http';
 import { memoryStore, type KeyValueStore } from '../platform/store';
 import { overrideServices } from '../platform/services';
-import { captureLogs } from '../platform/log';
 import { navigation } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { SarivoBaseURL } from '../defaults/base_url';
@@ -18,26 +18,15 @@ const appConfigs = {
 
 let store: KeyValueStore;
 let handler: Handler;
-let restore: () => void;
-let logs: ReturnType<typeof captureLogs>;
+let app: TestApp;
 
 beforeEach(() => {
   SarivoBaseURL.configure({ apiOrigin: 'https://api.sarivo.test' });
   store = memoryStore();
   handler = () => json({ success: true, data: { app_configs: appConfigs } });
-  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const req = input instanceof Request ? input : new Request(input, init);
-    return handler(new URL(req.url));
-  };
-  restore = overrideServices({ store, httpClient: () => new HttpClient(fetchImpl as typeof fetch) });
-  registry.reset();
-  navigation.reset();
-  logs = captureLogs();
+  app = freshApp({ store, httpClient: () => new HttpClient(fetchVia((req) => handler(new URL(req.url)))) });
 });
-afterEach(() => {
-  logs.stop();
-  restore();
-});
+afterEach(() => app.done());
 
 function controller(): InitController {
   return registry.put(new InitController());
@@ -66,9 +55,9 @@ describe('getInitRequest', () => {
   it('logs a transport failure in its own words and through the interceptor', async () => {
     handler = () => json({ message: 'down' }, 503);
     await expect(controller().getInitRequest()).rejects.toThrow('Request failed with status 503');
-    expect(logs.lines).toContain('onRequest: GET https://api.sarivo.test/api/sarivon/v1/init');
-    expect(logs.lines).toContain('Error initial: 503 {"message":"down"}');
-    expect(logs.lines).toContain('error ini get init request Request failed with status 503');
+    expect(app.logs).toContain('onRequest: GET https://api.sarivo.test/api/sarivon/v1/init');
+    expect(app.logs).toContain('Error initial: 503 {"message":"down"}');
+    expect(app.logs).toContain('error ini get init request Request failed with status 503');
   });
 });
 
@@ -83,9 +72,9 @@ describe('checkingUserSession', () => {
     await expect(controller().checkingUserSession()).resolves.toBe(true);
     expect(seen[0]?.pathname).toBe('/api/sarivon/v1/profile');
     expect([...(seen[0]?.searchParams ?? [])]).toEqual([['api_token', 'T0KEN']]);
-    expect(logs.lines).toContain('onResponse: 200');
-    expect(logs.lines.join('\n')).not.toContain('T0KEN');
-    expect(logs.lines.join('\n')).not.toContain('Rina');
+    expect(app.logs).toContain('onResponse: 200');
+    expect(app.logs.join('\n')).not.toContain('T0KEN');
+    expect(app.logs.join('\n')).not.toContain('Rina');
   });
 
   it.each([

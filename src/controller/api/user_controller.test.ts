@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchVia, freshApp, type TestApp } from '../../platform/testing';
 import { UserController, USER_MSG_LAST_READ, localTimestamp, wholeBalance } from './user_controller';
 import { HttpClient } from '../../platform/http';
 import { memoryStore, type KeyValueStore } from '../../platform/store';
 import { overrideServices } from '../../platform/services';
-import { captureLogs } from '../../platform/log';
 import { navigation, Page } from '../../platform/navigator';
 import { overlays } from '../../platform/overlays';
 import { registry } from '../../platform/registry';
@@ -42,16 +42,14 @@ let store: KeyValueStore;
 let location: FakeLocation;
 let answers: Record<string, Answer>;
 let calls: Call[];
-let logs: ReturnType<typeof captureLogs>;
-let restore: () => void;
+let app: TestApp;
 
 function fetchFrom(answer: (req: Request) => Response | Promise<Response>) {
-  return (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const req = input instanceof Request ? input : new Request(input, init);
+  return fetchVia(async (req) => {
     const url = new URL(req.url);
     calls.push({ path: url.pathname.slice(ROOT.length), query: [...url.searchParams], headers: Object.fromEntries(req.headers) });
     return answer(req);
-  }) as typeof fetch;
+  });
 }
 
 beforeEach(() => {
@@ -69,15 +67,10 @@ beforeEach(() => {
     if (answer instanceof Error) throw answer;
     return typeof answer === 'function' ? answer() : answer.clone();
   });
-  restore = overrideServices({ store, location, httpClient: () => new HttpClient(fetchImpl) });
-  registry.reset();
-  navigation.reset();
-  overlays.reset();
-  logs = captureLogs();
+  app = freshApp({ store, location, httpClient: () => new HttpClient(fetchImpl) });
 });
 afterEach(() => {
-  logs.stop();
-  restore();
+  app.done();
   vi.useRealTimers();
 });
 
@@ -125,7 +118,7 @@ describe('getUser', () => {
     const c = controller();
     await c.getUser();
     expect(members(c)).toEqual({ ...EMPTY, ...expected });
-    expect(logs.lines.some((l) => l.startsWith('Error in get user data : '))).toBe(failed);
+    expect(app.logs.some((l) => l.startsWith('Error in get user data : '))).toBe(failed);
   });
 
   it.each([
@@ -137,7 +130,7 @@ describe('getUser', () => {
     const c = controller();
     await c.getUser();
     expect(members(c)).toEqual(EMPTY);
-    expect(logs.lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(app.logs.some((l) => l.startsWith(line))).toBe(true);
   });
 
   it('without a session replaces the current screen with the welcome screen, fading, and still reads the user', async () => {
@@ -181,7 +174,7 @@ describe('getCurrentLocation: the nearest city', () => {
   it('a refused permission: logged, no position, no request', async () => {
     location.requestAnswer = 'denied';
     await controller().getCurrentLocation();
-    expect(logs.lines).toContain('location permission is not granted');
+    expect(app.logs).toContain('location permission is not granted');
     expect(location.calls).not.toContain('getCurrentPosition');
     expect(calls).toHaveLength(0);
   });
@@ -205,7 +198,7 @@ describe('getCurrentLocation: the nearest city', () => {
     await settle();
     expect(await store.keys()).toEqual([]);
     expect(dialogs()).toHaveLength(0);
-    expect(logs.lines.some((l) => l.startsWith('Error getting nearest city: ') || l.startsWith('Error reading nearest city: '))).toBe(true);
+    expect(app.logs.some((l) => l.startsWith('Error getting nearest city: ') || l.startsWith('Error reading nearest city: '))).toBe(true);
   });
 });
 
@@ -298,7 +291,7 @@ describe('getCurrentAddress', () => {
     await controller().getCurrentAddress();
     expect(await addressKeys()).toEqual(['Jl. Lama', -6.3, 106.9]);
     expect(snackbar()?.options.title).toBe('Lokasi Tidak Tersedia');
-    expect(logs.lines.some((l) => l.startsWith('Error getting address: '))).toBe(true);
+    expect(app.logs.some((l) => l.startsWith('Error getting address: '))).toBe(true);
   });
 
   it('without the permission: the snackbar, no position and no request', async () => {
@@ -312,7 +305,7 @@ describe('getCurrentAddress', () => {
   it('no position within the limit: logged, no snackbar, no request', async () => {
     location.position = new LocationError('timeout', 'No location within 5000 ms');
     await controller().getCurrentAddress();
-    expect(logs.lines).toContain('Error getting position: No location within 5000 ms');
+    expect(app.logs).toContain('Error getting position: No location within 5000 ms');
     expect(snackbar()).toBeUndefined();
     expect(calls).toHaveLength(0);
   });
@@ -337,7 +330,7 @@ describe('getCurrentAddress', () => {
     controller().handleLocationNotAvailable();
     snackbar()?.options.action?.onPressed();
     await settle();
-    expect(logs.lines).toContain('Error opening the app settings: no settings');
+    expect(app.logs).toContain('Error opening the app settings: no settings');
   });
 });
 
@@ -374,7 +367,7 @@ describe('the balance', () => {
     expect(calls).toHaveLength(0);
     expect(c.balance.value).toBe('500');
     expect(c.isBalanceLoading.value).toBe(false);
-    expect(logs.lines).toContain('No session found.');
+    expect(app.logs).toContain('No session found.');
   });
 
   it.each([
@@ -407,13 +400,13 @@ describe('checkingUserSession', () => {
     answers.profile = answer;
     expect(await controller().checkingUserSession()).toBe(expected);
     expect(calls).toEqual([{ path: 'profile', query: [['api_token', TOKEN]], headers: { accepts: 'application/json' } }]);
-    if (line) expect(logs.lines.some((l) => l.startsWith(line))).toBe(true);
+    if (line) expect(app.logs.some((l) => l.startsWith(line))).toBe(true);
   });
 
   it('without a session answers false without a request', async () => {
     expect(await controller().checkingUserSession()).toBe(false);
     expect(calls).toHaveLength(0);
-    expect(logs.lines).toContain('No session found.');
+    expect(app.logs).toContain('No session found.');
   });
 });
 
@@ -464,8 +457,8 @@ describe('start-up and closing', () => {
     await vi.waitFor(() => expect(callsTo('profile')).toHaveLength(1));
     await c.checkingUserSession();
     await settle();
-    expect(logs.lines.length).toBeGreaterThan(0);
-    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+    expect(app.logs.length).toBeGreaterThan(0);
+    expect(app.logs.join('\n')).not.toContain(TOKEN);
   });
 
   it('onClose closes the HTTP client: later calls fail at once, without a request', async () => {

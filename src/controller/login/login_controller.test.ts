@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchVia, freshApp, type TestApp } from '../../platform/testing';
 import { LoginController, withActivatedFlag } from './login_controller';
 import { HttpClient } from '../../platform/http';
 import { memoryStore, type KeyValueStore } from '../../platform/store';
-import { overrideServices } from '../../platform/services';
-import { captureLogs } from '../../platform/log';
 import { navigation, Page } from '../../platform/navigator';
 import { put, registry } from '../../platform/registry';
 import { overlays } from '../../platform/overlays';
@@ -43,8 +42,7 @@ const USER_KEYS = [
 
 let sandbox: Sandbox;
 let store: KeyValueStore;
-let logs: ReturnType<typeof captureLogs>;
-let restore: () => void;
+let app: TestApp;
 /** When set, every request waits for it before reaching the sandbox. */
 let gate: Promise<void> | null;
 
@@ -53,20 +51,14 @@ beforeEach(() => {
   sandbox = createSandbox();
   store = memoryStore();
   gate = null;
-  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = new Request(input, init);
+  const fetchImpl = fetchVia(async (request) => {
     if (gate) await gate;
     return sandbox.app.fetch(request);
-  };
-  restore = overrideServices({ store, httpClient: () => new HttpClient(fetchImpl as typeof fetch) });
-  registry.reset();
-  navigation.reset();
-  overlays.reset();
-  logs = captureLogs();
+  });
+  app = freshApp({ store, httpClient: () => new HttpClient(fetchImpl) });
 });
 afterEach(() => {
-  logs.stop();
-  restore();
+  app.done();
   overlays.reset();
 });
 
@@ -118,7 +110,7 @@ describe('a successful login', () => {
     expect(registry.isRegistered(LoginController)).toBe(false);
     expect(c.isLoading.value).toBe(false);
     expect(c.isError.value).toBe(false);
-    expect(logs.lines.join('\n')).not.toContain(SEED_PASSWORD);
+    expect(app.logs.join('\n')).not.toContain(SEED_PASSWORD);
   });
 
   it.each<[string, number, unknown]>([
@@ -155,7 +147,7 @@ describe('a refused or failed login', () => {
     expect(await store.keys()).toEqual([]);
     expect(routes()).toEqual(['/Welcome', '/LoginScreen']);
     expect(overlays.snackbars.value).toEqual([]);
-    if (logged) expect(logs.lines.some((l) => l.startsWith(logged))).toBe(true);
+    if (logged) expect(app.logs.some((l) => l.startsWith(logged))).toBe(true);
   });
 
   it('keeps the loading flag up exactly while the request is in flight, and clears an old error at the start', async () => {
@@ -191,7 +183,7 @@ describe('a session that cannot be stored', () => {
     expect((await storedUser()).id).toBe(seedUser.id);
     expect(await store.getString('user_session')).toBeNull();
     expect(routes()).toEqual(['/Welcome', '/LoginScreen']);
-    expect(logs.lines.some((l) => l.startsWith('Error saving session: data.session'))).toBe(true);
+    expect(app.logs.some((l) => l.startsWith('Error saving session: data.session'))).toBe(true);
     expect(c.isError.value).toBe(false);
     expect(c.isLoading.value).toBe(false);
   });

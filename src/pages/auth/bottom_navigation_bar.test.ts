@@ -4,10 +4,10 @@ import { navigation, Page } from '../../platform/navigator';
 import { registry, put } from '../../platform/registry';
 import { overlays } from '../../platform/overlays';
 import { setFrameScheduler } from '../../platform/scheduler';
-import { overrideServices } from '../../platform/services';
 import { fakeLocation } from '../../platform/location_fake';
 import { captureLogs } from '../../platform/log';
 import { HttpClient } from '../../platform/http';
+import { fetchVia, freshApp, type TestApp } from '../../platform/testing';
 import { SizeConfig } from '../../defaults/size_config';
 import { UserController } from '../../controller/api/user_controller';
 import { LandingController } from '../../controller/landing_controller';
@@ -25,23 +25,18 @@ class SomewhereElse extends Page {
 }
 
 let frames: (() => void)[] = [];
-let restore: () => void;
 let session: ReturnType<typeof vi.fn>;
-let quiet: ReturnType<typeof captureLogs>;
+let app: TestApp;
 const flushFrames = () => frames.splice(0).forEach((f) => f());
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  registry.reset();
-  navigation.reset();
-  overlays.reset();
   frames = [];
   setFrameScheduler({ afterFrame: (cb) => frames.push(cb) });
   // The user controller's own start-up requests go nowhere here.
-  quiet = captureLogs();
-  restore = overrideServices({
+  app = freshApp({
     location: fakeLocation(),
-    httpClient: () => new HttpClient((async () => new Response('{}', { status: 503 })) as typeof fetch),
+    httpClient: () => new HttpClient(fetchVia(() => new Response('{}', { status: 503 }))),
   });
   SizeConfig._resetForTests();
   new SizeConfig().init({ width: 375, height: 812, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });
@@ -49,9 +44,8 @@ beforeEach(() => {
   put(new UserController()).checkingUserSession = session as unknown as () => Promise<boolean>;
 });
 afterEach(() => {
-  quiet.stop();
   setFrameScheduler(null);
-  restore();
+  app.done();
 });
 
 const alertOpen = () => navigation.stack.value.some((r) => r.options.label === 'Sesi Habis');
