@@ -27,6 +27,10 @@ export class LandingController extends Controller {
     void this.checkVersion();
   }
 
+  override onClose(): void {
+    this.client.close();
+  }
+
   /** After the first frame. */
   override onReady(): void {
     void this.getPermission();

@@ -40,6 +40,15 @@ describe('navigator', () => {
     expect(nav.nameBelow(nav.top.value)).toBe('/Home');
   });
 
+  it('a screen knows the screen it was opened from, also one it replaced', () => {
+    nav.push(() => new Home());
+    nav.showDialog(() => null);
+    nav.replace(() => new OrderDetailPage()); // replaces the dialog: opened from Home
+    expect(nav.top.value?.openedFrom).toBe('/Home');
+    nav.replaceAll(() => new Home());
+    expect(nav.top.value?.openedFrom).toBe('/OrderDetailPage');
+  });
+
   it('screens pushed without the registry have no name', () => {
     nav.push(() => new Home());
     nav.pushPlain(() => new OrderDetailPage());

@@ -48,6 +48,8 @@ export class Route<R = unknown> {
   readonly result: Promise<R | undefined>;
   private resolveResult!: (value: R | undefined) => void;
   removed = false;
+  /** The name of the screen that was on top when this one opened, also when this one replaced it. */
+  openedFrom: string | null = null;
 
   constructor(
     readonly kind: RouteKind,
@@ -131,6 +133,7 @@ export class Navigator {
     }
     const route = new Route<R>('page', registryRoute, options.transition ?? 'default');
     const stack = [...this.stack.value];
+    route.openedFrom = [...stack].reverse().find((r) => r.kind === 'page')?.name ?? null;
     const removed = stack.splice(Math.max(0, stack.length - removeCount));
     // The leaving routes close before the new screen is constructed (see registry.ts).
     if (removed.length) this.stack.value = stack;

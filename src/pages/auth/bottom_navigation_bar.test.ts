@@ -66,7 +66,7 @@ describe('the shell', () => {
   it.each([
     ['the session is valid', () => void session.mockResolvedValue(true), () => {}],
     ['a dialog is open over the shell', () => {}, () => void navigation.showDialog(() => null)],
-    ['the shell was opened from the live order screen', () => void navigation.push(() => new OrderDetailPage()), () => {}],
+    ['the shell was pushed over the live order screen', () => void navigation.push(() => new OrderDetailPage()), () => {}],
   ])('no alert when %s', async (_name, before, after) => {
     navigation.push(() => new SomewhereElse());
     before();
@@ -74,6 +74,15 @@ describe('the shell', () => {
     after();
     flushFrames();
     await settle();
+    expect(alertOpen()).toBe(false);
+  });
+
+  it.each(['replace', 'replaceAll'] as const)('no alert when the shell %s the live order screen', async (how) => {
+    navigation.push(() => new OrderDetailPage());
+    navigation[how](() => new BottomNavigation());
+    flushFrames();
+    await settle();
+    expect(session).toHaveBeenCalled();
     expect(alertOpen()).toBe(false);
   });
 

@@ -56,7 +56,7 @@ export class BottomNavigation extends Page {
       const valid = await this.userController.checkingUserSession();
       log('cek sesi di bottom navigation ', valid);
       if (valid || navigation.isDialogOpen.value) return;
-      if (navigation.nameBelow(this.route) === ORDER_SCREEN) return;
+      if (this.route?.openedFrom === ORDER_SCREEN) return;
       this._showSessionAlertUpdate();
     } catch (e) {
       log('Session check error: ', e);
