@@ -40,9 +40,8 @@ export class InitController extends Controller {
         log(`onResponse: ${describeResponse(response, !isProfile(response.request.url))}`);
       },
       onError: (error) => {
-        const withBody = !isProfile(error.request.url);
-        log(`Error initial: ${describeResponse(error.response, withBody)}`);
-        log(describeResponse(error.response, withBody));
+        log(`Error initial: ${describeResponse(error.response, true)}`);
+        log(describeResponse(error.response, true));
       },
     });
   }

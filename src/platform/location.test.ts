@@ -96,6 +96,19 @@ describe("requestPermission raises the browser's prompt once and maps its outcom
     expect(requests).toHaveLength(1);
   });
 
+  it('a prompt that is never answered counts as not granted after two minutes', async () => {
+    vi.useFakeTimers();
+    outcome = 'silent';
+    stubNavigator();
+    const answer = browserLocation().requestPermission();
+    const settled = vi.fn();
+    answer.then(settled);
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(answer).resolves.toBe('denied');
+  });
+
   it('without geolocation there is nothing to ask: restricted', async () => {
     stubNavigator({ geolocation: false });
     expect(await browserLocation().requestPermission()).toBe('restricted');

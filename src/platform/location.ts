@@ -3,6 +3,9 @@
 // granted, so the browser implementation maps its three onto them.
 import { log } from './log';
 
+/** How long a permission prompt may stay unanswered before it counts as not granted. */
+const REQUEST_LIMIT_MS = 120_000;
+
 export type LocationPermission = 'denied' | 'deniedForever' | 'granted' | 'restricted' | 'limited' | 'provisional';
 
 export interface Position {
@@ -90,9 +93,12 @@ export function browserLocation(host: () => GeolocationHost = () => globalThis.n
         const finish = (answer: LocationPermission) => {
           if (done) return;
           done = true;
+          clearTimeout(unanswered);
           watched?.removeEventListener?.('change', onChange);
           resolve(answer);
         };
+        // A browser that never answers a dismissed prompt must not hold the caller for good.
+        const unanswered = setTimeout(() => void rawState().then((state) => finish(fromState(state))), REQUEST_LIMIT_MS);
         // A browser asks when a page first wants the position. The position itself
         // is not needed, so a cached one and low accuracy keep the answer quick.
         geolocation.getCurrentPosition(

@@ -17,7 +17,8 @@ function SnackbarView(props: { bar: Snackbar }) {
       {o.icon ? <span class={`snackbar-icon icon-${o.icon}`} aria-hidden="true" /> : null}
       <div class="snackbar-texts">
         {o.title ? <div class="snackbar-title">{o.title}</div> : null}
-        <div class="snackbar-message" style={o.fontSize ? { fontSize: `${o.fontSize}px` } : undefined}>
+        {/* The theme's snackbar text is 18; registry snackbars set their own 14 in CSS. */}
+        <div class="snackbar-message" style={o.fontSize || bar.kind === 'plain' ? { fontSize: `${o.fontSize ?? 18}px` } : undefined}>
           {o.message}
         </div>
       </div>
