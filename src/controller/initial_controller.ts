@@ -5,7 +5,7 @@ import { services } from '../platform/services';
 import { navigation } from '../platform/navigator';
 import { HttpClient, isHttpError, type HttpResponse } from '../platform/http';
 import { log } from '../platform/log';
-import { SarivoBaseURL } from '../defaults/base_url';
+import { ACCEPTS_JSON, SarivoBaseURL } from '../defaults/base_url';
 import { BaseResponse } from '../models/base_response';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
@@ -40,8 +40,9 @@ export class InitController extends Controller {
         log(`onResponse: ${describeResponse(response, !isProfile(response.request.url))}`);
       },
       onError: (error) => {
-        log(`Error initial: ${describeResponse(error.response, true)}`);
-        log(describeResponse(error.response, true));
+        const response = describeResponse(error.response, true);
+        log(`Error initial: ${response}`);
+        log(response);
       },
     });
   }
@@ -86,7 +87,7 @@ export class InitController extends Controller {
     try {
       response = await this.client.get(SarivoBaseURL.apiUrl('profile'), {
         query: [['api_token', token]],
-        headers: { Accepts: 'application/json' },
+        headers: ACCEPTS_JSON,
       });
     } catch (e) {
       if (!isHttpError(e)) throw e;

@@ -35,6 +35,9 @@ function apiOrigin(): string {
   return origin && !origin.includes('://') ? `https://${origin}` : origin;
 }
 
+/** The accept header of the request convention (the backend reads "Accepts"). */
+export const ACCEPTS_JSON: Readonly<Record<string, string>> = { Accepts: 'application/json' };
+
 export const SarivoBaseURL = {
   /** Replaces the settings; a setting left out goes back to its build value. */
   configure(next: BaseUrlSettings = {}): void {

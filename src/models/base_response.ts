@@ -1,5 +1,6 @@
 // The one envelope every answer comes in: { success, data, message? }.
 // `message` is not kept; callers read it from the decoded answer.
+import { recordClass } from './record_class';
 import { anything, bool, listOf, objectRaw, optional, record, recordOf, text, type Read } from './json_read';
 import { City } from './city';
 import { Appconfigs } from './init/appconfigs';
@@ -52,29 +53,7 @@ const DATA = recordOf(
 type Members = Read<typeof DATA>;
 
 /** Everything an answer's `data` may hold; a member is absent unless its key came with a non-null value. */
-export class ResponseData {
-  appConfigs?: Members['appConfigs'];
-  ads?: Members['ads'];
-  user?: Members['user'];
-  city?: Members['city'];
-  order?: Members['order'];
-  session?: Members['session'];
-  newsItems?: Members['newsItems'];
-  foodVendorCategories?: Members['foodVendorCategories'];
-  orderPackages?: Members['orderPackages'];
-  foodVendors?: Members['foodVendors'];
-  topVendors?: Members['topVendors'];
-  foodVendor?: Members['foodVendor'];
-  calculatedRequest?: Members['calculatedRequest'];
-  geocodeResult?: Members['geocodeResult'];
-  autocompleteResult?: Members['autocompleteResult'];
-  coupon?: Members['coupon'];
-  ad?: Members['ad'];
-
-  constructor(members: Members = {}) {
-    Object.assign(this, members);
-  }
-
+export class ResponseData extends recordClass<Members>() {
   /** Throws DataError when `value` is not an object or a member is of the wrong kind. */
   static fromJson(value: unknown, path = ''): ResponseData {
     return new ResponseData(DATA.read(value, path));

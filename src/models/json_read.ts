@@ -239,10 +239,8 @@ export function recordOf<const E extends readonly Entry[]>(
 
 // For callers that read single values straight from a decoded answer.
 export const asObject = (value: unknown, path = ''): JsonObject => objectRaw.read(value, path);
-export const asList = (value: unknown, path = ''): unknown[] => listRaw.read(value, path);
 export const asText = (value: unknown, path = ''): string => text.read(value, path);
 export const asInt = (value: unknown, path = ''): number => int.read(value, path);
-export const asReal = (value: unknown, path = ''): number => real.read(value, path);
 export const asBool = (value: unknown, path = ''): boolean => bool.read(value, path);
 
 /** `obj[key]` read by `kind`, the error naming `path.key`. */

@@ -10,8 +10,6 @@ const GUARD = { sarivoGuard: true };
 
 export interface BackKeySource {
   install(navigator: Navigator): void;
-  /** Lets the browser leave the app: the terminal action on the only screen. */
-  exit(): void;
 }
 
 export const browserBackKey: BackKeySource = {
@@ -29,8 +27,5 @@ export const browserBackKey: BackKeySource = {
       exiting = true;
       history.go(-2);
     };
-  },
-  exit() {
-    history.go(-2);
   },
 };

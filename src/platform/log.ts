@@ -29,10 +29,6 @@ export function log(...parts: unknown[]): void {
   sink(redact(parts.map(describe).join('')));
 }
 
-export function setLogSink(next: LogSink | null): void {
-  sink = next ?? consoleSink;
-}
-
 /** Collects log lines until the returned stop() is called; for tests. */
 export function captureLogs(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];

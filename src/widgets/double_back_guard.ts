@@ -2,15 +2,14 @@
 // window; a press inside the window goes through.
 import { services } from '../platform/services';
 import { showToast } from '../platform/overlays';
+import { tr } from '../defaults/messages';
 
-export const EXIT_MESSAGE = 'Tap lagi untuk keluar';
+const EXIT_MESSAGE = 'Tap lagi untuk keluar';
 const WINDOW_MS = 2000;
 
 export class DoubleBackGuard {
   private windowOpen = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly message = EXIT_MESSAGE) {}
 
   /** True when this press may go through. */
   onBack(): boolean {
@@ -21,7 +20,7 @@ export class DoubleBackGuard {
     this.windowOpen = true;
     this.timer = setTimeout(() => (this.windowOpen = false), WINDOW_MS);
     showToast({
-      message: this.message,
+      message: tr(EXIT_MESSAGE),
       durationMs: WINDOW_MS,
       wide: true,
       background: '#000000AA',

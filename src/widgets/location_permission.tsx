@@ -7,8 +7,8 @@ import { log } from '../platform/log';
 import { tr } from '../defaults/messages';
 import { Icon } from './icon';
 import './location_permission.css';
+import { BRAND } from '../defaults/theme';
 
-const BRAND = '#762E7A';
 
 const REASONS: readonly { icon: string; text: string }[] = [
   { icon: mdiMapMarkerAccount, text: 'Menentukan lokasi penjemputan' },

@@ -4,8 +4,8 @@ import type { ComponentChildren, JSX } from 'preact';
 import { navigation } from '../platform/navigator';
 import { Icon } from './icon';
 import './rounded_default_dialog.css';
+import { BRAND } from '../defaults/theme';
 
-const BRAND = '#762E7A';
 
 /** Closes the dialog; the value is the result of its route. */
 export type CloseRoundedDialog<R> = (result?: R) => void;

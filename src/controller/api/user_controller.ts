@@ -9,10 +9,9 @@ import { Controller } from '../../platform/registry';
 import { services } from '../../platform/services';
 import { navigation } from '../../platform/navigator';
 import { isHttpError, type HttpClient } from '../../platform/http';
-import { showSnackbar } from '../../platform/overlays';
 import { log } from '../../platform/log';
 import type { Position } from '../../platform/location';
-import { SarivoBaseURL } from '../../defaults/base_url';
+import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
 import { latLngText } from '../../defaults/number_text';
 import { getCurrentPositionHighAccuracy } from '../../defaults/position';
 import { tr } from '../../defaults/messages';
@@ -31,13 +30,12 @@ import {
 } from '../../models/json_read';
 import type { Place } from '../../models/vanuride/geocode';
 import { LocationPermissionHandler } from '../../widgets/location_permission';
+import { showErrorSnackbar } from '../../widgets/error_snackbar';
 import { RoundedDialogButton, RoundedDialogMessage, showRoundedDefaultDialog } from '../../widgets/rounded_default_dialog';
 import { LandingPage } from '../../pages/landing_page';
 
-const ACCEPTS = { Accepts: 'application/json' } as const;
 const ADDRESS_TIME_LIMIT_MS = 5_000;
 const MESSAGE_INTERVAL_MS = 2 * 60 * 60 * 1000;
-const SNACKBAR_RED = '#F44336';
 
 export const USER_MSG_LAST_READ = 'user_msg_last_read';
 
@@ -148,7 +146,7 @@ export class UserController extends Controller {
       }
       const response = await this.client.get(SarivoBaseURL.apiUrl('nearest-city'), {
         query: [['latlng', latLngText(position.latitude, position.longitude)]],
-        headers: { ...ACCEPTS },
+        headers: ACCEPTS_JSON,
       });
       const answer = BaseResponse.fromJson(response.data);
       const stored = JSON.stringify(answer.toJson());
@@ -172,16 +170,10 @@ export class UserController extends Controller {
       const stored = await store.getString(USER_MSG_LAST_READ);
       const last = stored === null ? undefined : parseDateTime(stored);
       if (stored !== null && !last) log('Unreadable ', USER_MSG_LAST_READ, ': ', stored);
-      if (!last) {
-        // Nothing readable stored: a broken value must not silence messages for good.
-        await store.setString(USER_MSG_LAST_READ, localTimestamp(now));
-        void this._showCustomDialog(title, message);
-        return;
-      }
-      if (now.getTime() > last.getTime() + MESSAGE_INTERVAL_MS) {
-        void this._showCustomDialog(title, message);
-        await store.setString(USER_MSG_LAST_READ, localTimestamp(now));
-      }
+      // Nothing readable stored counts as never shown: a broken value must not silence messages for good.
+      if (last && now.getTime() <= last.getTime() + MESSAGE_INTERVAL_MS) return;
+      void this._showCustomDialog(title, message);
+      await store.setString(USER_MSG_LAST_READ, localTimestamp(now));
     } catch (e) {
       log('Error showing the city message: ', e);
     }
@@ -218,7 +210,7 @@ export class UserController extends Controller {
             ['is_reverse', 1],
             ['api_token', token],
           ],
-          headers: { ...ACCEPTS },
+          headers: ACCEPTS_JSON,
         });
         const place = firstPlace(BaseResponse.fromJson(response.data));
         const store = services.store;
@@ -235,13 +227,8 @@ export class UserController extends Controller {
   }
 
   handleLocationNotAvailable(): void {
-    showSnackbar({
-      title: tr('Lokasi Tidak Tersedia'),
-      message: tr('Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.'),
-      position: 'top',
+    showErrorSnackbar('Lokasi Tidak Tersedia', 'Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.', {
       durationMs: 5_000,
-      background: SNACKBAR_RED,
-      color: '#FFFFFF',
       action: { label: tr('PENGATURAN'), onPressed: () => void openAppSettings() },
     });
   }
@@ -257,7 +244,7 @@ export class UserController extends Controller {
       }
       const response = await this.client.get(SarivoBaseURL.apiUrl('profile'), {
         query: [['api_token', token]],
-        headers: { ...ACCEPTS },
+        headers: ACCEPTS_JSON,
       });
       const body = asObject(response.data);
       if (readKey(body, 'success', bool)) {
@@ -288,7 +275,7 @@ export class UserController extends Controller {
       }
       const response = await this.client.get(SarivoBaseURL.apiUrl('profile'), {
         query: [['api_token', token]],
-        headers: { ...ACCEPTS },
+        headers: ACCEPTS_JSON,
       });
       return readKey(asObject(response.data), 'success', optional(bool)) ?? false;
     } catch (e) {

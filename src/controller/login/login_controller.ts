@@ -4,11 +4,10 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../platform/registry';
 import { services } from '../../platform/services';
 import { navigation } from '../../platform/navigator';
-import { showSnackbar } from '../../platform/overlays';
+import { showErrorSnackbar } from '../../widgets/error_snackbar';
 import { isHttpError, type HttpClient } from '../../platform/http';
 import { log } from '../../platform/log';
-import { SarivoBaseURL } from '../../defaults/base_url';
-import { tr } from '../../defaults/messages';
+import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
 import { BaseResponse } from '../../models/base_response';
 import { asBool, asObject, asText, isJsonObject } from '../../models/json_read';
 import { shellScreen } from '../../pages/screens';
@@ -46,7 +45,7 @@ export class LoginController extends Controller {
     this.isError.value = false;
     try {
       const response = await this.client.post(SarivoBaseURL.apiUrl('login'), {
-        headers: { Accepts: 'application/json' },
+        headers: ACCEPTS_JSON,
         json: { email, password },
       });
       await this.handleLoginResponse(withActivatedFlag(response.data));
@@ -82,14 +81,7 @@ export class LoginController extends Controller {
       }
     } catch (e) {
       log('Error saving session: ', e);
-      showSnackbar({
-        title: tr('Error'),
-        message: tr('Gagal menyimpan sesi login'),
-        position: 'top',
-        durationMs: 3000,
-        background: '#F44336',
-        color: '#FFFFFF',
-      });
+      showErrorSnackbar('Error', 'Gagal menyimpan sesi login');
       return;
     }
     void navigation.replaceAll(shellScreen());
