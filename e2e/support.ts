@@ -1,24 +1,8 @@
 // Helpers for driving the sandbox backend and reading the app's storage from tests.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-
-export interface Scenario {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-  body: unknown;
-}
+import type { RecordedRequest } from '../sandbox/requests';
+import type { ScenarioInput } from '../sandbox/scenarios';
+import { STORE_NAMESPACE, decodeEntry, encodeEntry } from '../src/platform/store';
 
 export class Sandbox {
   constructor(private readonly request: APIRequestContext) {}
@@ -27,7 +11,7 @@ export class Sandbox {
     expect((await this.request.post('/__sandbox/reset')).ok()).toBe(true);
   }
 
-  async scenario(s: Scenario): Promise<void> {
+  async scenario(s: ScenarioInput): Promise<void> {
     expect((await this.request.post('/__sandbox/scenario', { data: s })).ok()).toBe(true);
   }
 
@@ -38,33 +22,27 @@ export class Sandbox {
   }
 }
 
-export const NS = 'sarivo:';
-
 /** Fills the app's store before the app starts, in its own format. */
 export async function seedStore(page: Page, entries: Record<string, string | number>): Promise<void> {
-  await page.addInitScript(
-    ({ ns, entries }) => {
-      if (sessionStorage.getItem('sarivo-test-seeded')) return;
-      sessionStorage.setItem('sarivo-test-seeded', '1');
-      for (const [k, v] of Object.entries(entries)) {
-        localStorage.setItem(ns + k, JSON.stringify(typeof v === 'number' ? { t: 'd', v } : { t: 's', v }));
-      }
-    },
-    { ns: NS, entries },
-  );
+  const raw = Object.fromEntries(Object.entries(entries).map(([k, v]) => [STORE_NAMESPACE + k, encodeEntry(v)]));
+  await page.addInitScript((raw) => {
+    if (sessionStorage.getItem('sarivo-test-seeded')) return;
+    sessionStorage.setItem('sarivo-test-seeded', '1');
+    for (const [k, v] of Object.entries(raw)) localStorage.setItem(k, v);
+  }, raw);
 }
 
-/** What the app keeps in its store, by key. */
-export async function storedValues(page: Page): Promise<Record<string, string | number>> {
-  return page.evaluate((ns) => {
-    const out: Record<string, string | number> = {};
+/** What the app keeps in its store, by key; an entry the app cannot read is null. */
+export async function storedValues(page: Page): Promise<Record<string, string | number | null>> {
+  const raw = await page.evaluate((ns) => {
+    const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i);
-      if (!k?.startsWith(ns)) continue;
-      out[k.slice(ns.length)] = (JSON.parse(localStorage.getItem(k) ?? 'null') as { v: string | number }).v;
+      if (k?.startsWith(ns)) out[k.slice(ns.length)] = localStorage.getItem(k) ?? '';
     }
     return out;
-  }, NS);
+  }, STORE_NAMESPACE);
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, decodeEntry(v)]));
 }
 
 /** The console lines the app writes. */
@@ -82,4 +60,4 @@ export async function openDemo(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('harness')).toBeAttached();
 }
 
-export const harnessResults = (page: Page) => page.evaluate(() => (window as unknown as { __harnessResults: unknown[] }).__harnessResults);
+export const harnessResults = (page: Page) => page.evaluate(() => window.__harnessResults);

@@ -1,5 +1,6 @@
 // The control API tests drive the sandbox with; never called by the app.
 import type { Context, Hono } from 'hono';
+import { isJsonObject } from '../src/models/json_read';
 import type { SandboxEnv } from './env';
 import { normalizePath, parseScenario } from './scenarios';
 import { findUser, type SandboxState } from './state';
@@ -7,11 +8,12 @@ import { SEED_USER_ID } from './seed';
 
 const bad = (c: Context, message: string) => c.json({ ok: false, message }, 400);
 
-async function readJson(c: Context): Promise<{ value: unknown } | null> {
+/** The parsed body; undefined, which no JSON text gives, when it does not parse. */
+async function readJson(c: Context): Promise<unknown> {
   try {
-    return { value: (await c.req.json()) as unknown };
+    return (await c.req.json()) as unknown;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
@@ -23,8 +25,8 @@ export function mountControl(app: Hono<SandboxEnv>, state: SandboxState, reset: 
 
   app.post('/__sandbox/scenario', async (c) => {
     const input = await readJson(c);
-    if (!input) return bad(c, 'the body must be JSON');
-    const scenario = parseScenario(input.value);
+    if (input === undefined) return bad(c, 'the body must be JSON');
+    const scenario = parseScenario(input);
     if (typeof scenario === 'string') return bad(c, scenario);
     state.scenarios.add(scenario);
     return c.json({ ok: true, path: scenario.path, queued: state.scenarios.count(scenario.path) });
@@ -43,10 +45,9 @@ export function mountControl(app: Hono<SandboxEnv>, state: SandboxState, reset: 
   });
 
   app.post('/__sandbox/session', async (c) => {
-    const input = await readJson(c);
-    const body = input?.value;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return bad(c, 'the body must be a JSON object');
-    const { token, userId = SEED_USER_ID } = body as { token?: unknown; userId?: unknown };
+    const body = await readJson(c);
+    if (!isJsonObject(body)) return bad(c, 'the body must be a JSON object');
+    const { token, userId = SEED_USER_ID } = body;
     if (typeof token !== 'string' || token === '') return bad(c, '"token" must be a non-empty text');
     if (typeof userId !== 'number' || !findUser(state, userId)) return bad(c, `no user with id ${String(userId)}`);
     state.sessions.set(token, userId);

@@ -3,8 +3,8 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-export function ok(c: Context, data: Record<string, unknown>): Response {
-  return c.json({ success: true, data });
+export function ok(c: Context, data: Record<string, unknown>, message?: string): Response {
+  return c.json(message === undefined ? { success: true, data } : { success: true, message, data });
 }
 
 export function failure(c: Context, message: string, status: ContentfulStatusCode = 200): Response {

@@ -1,6 +1,8 @@
 // The log of API calls as the app sent them, for tests to inspect.
 
-export type FormValue = string | { file: string; type: string; size: number };
+export const API_PREFIX = '/api/sarivon/v1/';
+
+type FormValue = string | { file: string; type: string; size: number };
 
 export interface RecordedRequest {
   method: string;
@@ -50,10 +52,6 @@ export function decodePath(raw: string): string {
   }
 }
 
-export function parseQuery(search: string): [string, string][] {
-  return [...new URLSearchParams(search)];
-}
-
 const isJsonType = (ct: string) => /^application\/([\w.+-]+\+)?json\b/i.test(ct);
 
 async function parseBody(contentType: string, bytes: ArrayBuffer | null): Promise<{ kind: BodyKind; body: unknown }> {
@@ -81,21 +79,17 @@ async function parseBody(contentType: string, bytes: ArrayBuffer | null): Promis
   return { kind: 'text', body: text };
 }
 
-export async function readApiRequest(
-  method: string,
-  url: string,
-  headers: Headers,
-  bytes: ArrayBuffer | null,
-  apiPrefix: string,
-): Promise<ApiRequest> {
-  const { pathname, search } = new URL(url);
+export async function readApiRequest(request: Request): Promise<ApiRequest> {
+  const { method, headers } = request;
+  const { pathname, search } = new URL(request.url);
   const contentType = headers.get('content-type') ?? '';
+  const bytes = method === 'GET' || method === 'HEAD' ? null : await request.arrayBuffer();
   const { kind, body } = await parseBody(contentType, bytes);
   return {
     record: {
       method,
-      path: decodePath(pathname.slice(apiPrefix.length)),
-      query: parseQuery(search),
+      path: decodePath(pathname.slice(API_PREFIX.length)),
+      query: [...new URLSearchParams(search)],
       headers: Object.fromEntries(headers),
       body,
       at: new Date().toISOString(),

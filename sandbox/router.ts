@@ -3,12 +3,10 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from './env';
 import { failure, refuse } from './envelope';
-import { readApiRequest, type ApiRequest } from './requests';
+import { API_PREFIX, readApiRequest, type ApiRequest } from './requests';
 import { play } from './scenarios';
 import type { SandboxState } from './state';
 import { checkRequest, type RequestRule } from './validate';
-
-export const API_PREFIX = '/api/sarivon/v1/';
 
 export interface ApiCall {
   c: Context<SandboxEnv>;
@@ -26,7 +24,6 @@ export interface ApiRoute {
 }
 
 export interface Api {
-  state: SandboxState;
   route(route: ApiRoute): void;
 }
 
@@ -41,16 +38,13 @@ async function answer(c: Context<SandboxEnv>, state: SandboxState, normal: () =>
 
 export function mountApi(app: Hono<SandboxEnv>, state: SandboxState, groups: readonly ApiGroup[]): void {
   app.use(`${API_PREFIX}*`, async (c, next) => {
-    const method = c.req.method;
-    const bytes = method === 'GET' || method === 'HEAD' ? null : await c.req.arrayBuffer();
-    const req = await readApiRequest(method, c.req.url, c.req.raw.headers, bytes, API_PREFIX);
+    const req = await readApiRequest(c.req.raw);
     state.requests.add(req.record);
     c.set('apiRequest', req);
     await next();
   });
 
   const api: Api = {
-    state,
     route({ path, rule, handle }) {
       // All methods land here so a wrong one is refused by name instead of a bare 404.
       app.all(API_PREFIX + path, (c) => {

@@ -2,6 +2,7 @@
 // a status, a foreign body, a slow answer or a connection cut.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { isJsonObject } from '../src/models/json_read';
 import type { SandboxEnv } from './env';
 
 export type ScenarioAnswer = { kind: 'json'; value: unknown } | { kind: 'raw'; text: string };
@@ -17,6 +18,20 @@ export interface Scenario {
   times?: number;
 }
 
+/** A scenario as tests send it to the control API. */
+export interface ScenarioInput {
+  path: string;
+  method?: string;
+  status?: number;
+  /** The JSON answer. */
+  body?: unknown;
+  /** A text answer, sent as HTML. */
+  raw?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
 /** Thrown to end a call with no answer at all. */
 export class DroppedConnection extends Error {
   constructor() {
@@ -27,13 +42,14 @@ export class DroppedConnection extends Error {
 
 export const normalizePath = (path: string): string => path.replace(/^\/+/, '');
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const KEYS = ['path', 'method', 'status', 'body', 'raw', 'delayMs', 'drop', 'times'];
+// An object rather than a list so the compiler holds it to ScenarioInput both ways.
+const KEYS = Object.keys({
+  path: 1, method: 1, status: 1, body: 1, raw: 1, delayMs: 1, drop: 1, times: 1,
+} satisfies Record<keyof ScenarioInput, 1>);
 
 /** Reads a scenario from the control API; a text is what is wrong with it. */
 export function parseScenario(input: unknown): Scenario | string {
-  if (!isObject(input)) return 'the scenario must be a JSON object';
+  if (!isJsonObject(input)) return 'the scenario must be a JSON object';
   const unknown = Object.keys(input).find((k) => !KEYS.includes(k));
   if (unknown) return `unknown scenario key "${unknown}"`;
   const { path, method, status, raw, delayMs, drop, times } = input;
@@ -91,8 +107,9 @@ export class ScenarioBook {
     return this.queue.filter((s) => s.path === path).length;
   }
 
+  /** Every scenario, or those of one path written as parseScenario keeps it. */
   clear(path?: string): void {
-    this.queue = path === undefined ? [] : this.queue.filter((s) => s.path !== normalizePath(path));
+    this.queue = path === undefined ? [] : this.queue.filter((s) => s.path !== path);
   }
 }
 

@@ -14,8 +14,6 @@ import { DroppedConnection } from './scenarios';
 import { createState, resetState, type SandboxState } from './state';
 import { serveApp } from './static';
 
-export type { SandboxState } from './state';
-
 export interface SandboxOptions {
   /** The built app to serve at "/"; no app is served when absent. */
   distDir?: string;

@@ -5,7 +5,7 @@ import { RequestLog } from './requests';
 import { ScenarioBook } from './scenarios';
 import { seedAppConfigs, seedCities, seedPasswords, seedSessions, seedUsers } from './seed';
 
-export interface SandboxData {
+interface SandboxData {
   appConfigs: Appconfigs;
   users: User[];
   cities: City[];

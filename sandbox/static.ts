@@ -1,6 +1,6 @@
 // Serves the built app from the same origin as the API, with the SPA fallback
 // to index.html for client-side routes.
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from './env';
@@ -28,10 +28,10 @@ const TYPES: Record<string, string> = {
 // A stale index.html or service worker would pin the browser to an old build.
 const NO_CACHE = new Set(['index.html', 'sw.js']);
 
+// A missing file and a folder (EISDIR) both read as nothing.
 async function readFileAt(file: string): Promise<Buffer | null> {
   try {
-    const info = await stat(file);
-    return info.isFile() ? await readFile(file) : null;
+    return await readFile(file);
   } catch {
     return null;
   }

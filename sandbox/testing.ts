@@ -1,8 +1,7 @@
 // Small helpers shared by the sandbox's own tests.
 import type { Hono } from 'hono';
 import type { SandboxEnv } from './env';
-import { readApiRequest, type ApiRequest } from './requests';
-import { API_PREFIX } from './router';
+import { API_PREFIX, readApiRequest, type ApiRequest } from './requests';
 
 export type App = Hono<SandboxEnv>;
 
@@ -18,10 +17,8 @@ export async function control(app: App, method: string, path: string, body?: unk
 }
 
 /** The call as the sandbox reads it, without going through a server. */
-export async function apiRequest(path: string, init?: RequestInit): Promise<ApiRequest> {
-  const r = new Request(`http://sandbox.test${API_PREFIX}${path}`, init);
-  const bytes = r.method === 'GET' ? null : await r.arrayBuffer();
-  return readApiRequest(r.method, r.url, r.headers, bytes, API_PREFIX);
+export function apiRequest(path: string, init?: RequestInit): Promise<ApiRequest> {
+  return readApiRequest(new Request(`http://sandbox.test${API_PREFIX}${path}`, init));
 }
 
 export const ACCEPTS = { Accepts: 'application/json' } as const;

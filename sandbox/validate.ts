@@ -1,5 +1,6 @@
 // Refuses calls the real backend would not take, so an app fault shows up in a
 // test as a 400 naming the key instead of passing unnoticed.
+import { isJsonObject } from '../src/models/json_read';
 import type { ApiRequest } from './requests';
 
 export interface KeySpec {
@@ -12,7 +13,8 @@ export const optional = (key: string): KeySpec => ({ key, required: false });
 
 export type BodyRule =
   | { kind: 'none' }
-  | { kind: 'json' }
+  /** Text values under these keys in this order when `fields` is given; any JSON otherwise. */
+  | { kind: 'json'; fields?: readonly KeySpec[] }
   /** Text fields in the order sent; any fields when `fields` is absent. */
   | { kind: 'multipart'; fields?: readonly KeySpec[] };
 
@@ -77,8 +79,17 @@ function checkBody(where: string, req: ApiRequest, rule: BodyRule): string | nul
   switch (rule.kind) {
     case 'none':
       return kind === 'none' ? null : `${where} takes no body, got ${describe(req)}`;
-    case 'json':
-      return kind === 'json' ? null : `${where} takes a JSON body with "Content-Type: application/json", got ${describe(req)}`;
+    case 'json': {
+      if (kind !== 'json') return `${where} takes a JSON body with "Content-Type: application/json", got ${describe(req)}`;
+      if (!rule.fields) return null;
+      const body = req.record.body;
+      if (!isJsonObject(body)) return `${where} takes a JSON object, got ${Array.isArray(body) ? 'a list' : JSON.stringify(body)}`;
+      // Keys first, so a stray key is named as such rather than as a wrong kind.
+      const wrongKey = checkKeys('body key', where, Object.keys(body), rule.fields);
+      if (wrongKey) return wrongKey;
+      const other = Object.entries(body).find(([, v]) => typeof v !== 'string');
+      return other ? `body key "${other[0]}" on ${where} must be a text` : null;
+    }
     case 'multipart': {
       if (kind !== 'multipart') return `${where} takes a multipart form body, got ${describe(req)}`;
       if (!rule.fields) return null;

@@ -3,24 +3,29 @@
 import { existsSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 
-const run = (cmd, args, env = process.env) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
 if (!existsSync('node_modules')) run('npm', ['ci', '--no-audit', '--no-fund']);
 run('npm', ['run', 'build']);
 
-const port = process.env.PORT ?? '8080';
 const server = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, SANDBOX_PORT: port, SANDBOX_DIST: 'dist' },
+  env: { ...process.env, SANDBOX_PORT: process.env.PORT ?? '8080' },
 });
+// The address comes from the sandbox itself, so PORT=0 shows the port it picked.
+let head = '';
+let shown = false;
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (String(chunk).includes('listening on')) {
-    console.log(`\nOpen http://127.0.0.1:${port}/ in a browser at phone size (for example 375 × 812 in the device toolbar).`);
-  }
+  if (shown) return;
+  head += String(chunk);
+  const address = /listening on (http:\/\/\S+)/.exec(head)?.[1];
+  if (!address) return;
+  shown = true;
+  console.log(`\nOpen ${address}/ in a browser at phone size (for example 375 × 812 in the device toolbar).`);
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -16,7 +16,6 @@ import.meta.glob('./demos/*.tsx', { eager: true });
 declare global {
   interface Window {
     __harnessResults: unknown[];
-    __harnessRun: (name: string) => Promise<void>;
   }
 }
 
@@ -37,15 +36,15 @@ class HarnessPage extends Page {
   }
 }
 
-window.__harnessRun = async (name) => {
+async function runDemo(name: string): Promise<void> {
   const d = demos.find((x) => x.name === name);
   if (!d) throw new Error(`no demo ${name}`);
   await d.run(report);
-};
+}
 
 new SizeConfig().init(services.screen.metrics());
 browserBackKey.install(navigation);
 navigation.push(() => new HarnessPage());
 render(<AppRoot navigator={navigation} />, document.getElementById('app') as HTMLElement);
 const name = new URLSearchParams(location.search).get('demo');
-if (name) void window.__harnessRun(name);
+if (name) void runDemo(name);

@@ -3,7 +3,7 @@
 // 400 naming it instead of a plausible address.
 import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
-import { reverseGeocode, type LatLng } from '../places';
+import { onGlobe, reverseGeocode, type LatLng } from '../places';
 import { userForToken } from '../state';
 import { required } from '../validate';
 
@@ -12,13 +12,10 @@ const NUMBER = '-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
 const SUBJECT = new RegExp(`^(${NUMBER}), (${NUMBER})$`);
 
 /** The point of a subject, or what is wrong with it. */
-export function parseSubject(subject: string): LatLng | string {
+function parseSubject(subject: string): LatLng | string {
   const m = SUBJECT.exec(subject);
   if (!m) return `query parameter "subject" on geo/geocode must be "lat, lng", got "${subject}"`;
-  const lat = Number(m[1]);
-  const lng = Number(m[2]);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return `query parameter "subject" on geo/geocode is off the globe: "${subject}"`;
-  return { lat, lng };
+  return onGlobe(Number(m[1]), Number(m[2])) ?? `query parameter "subject" on geo/geocode is off the globe: "${subject}"`;
 }
 
 export const registerGeocode: ApiGroup = (api) => {

@@ -14,6 +14,24 @@ export interface KeyValueStore {
 
 type Entry = { t: 's'; v: string } | { t: 'd'; v: number };
 
+/** One value as a backend keeps it: its kind with it, so a text "1.5" stays a text. */
+export function encodeEntry(value: string | number): string {
+  const entry: Entry = typeof value === 'number' ? { t: 'd', v: value } : { t: 's', v: value };
+  return JSON.stringify(entry);
+}
+
+/** The value of a kept entry; null when it is not one. */
+export function decodeEntry(raw: string): string | number | null {
+  try {
+    const e = JSON.parse(raw) as Partial<Entry> | null;
+    if (e?.t === 's' && typeof e.v === 'string') return e.v;
+    if (e?.t === 'd' && typeof e.v === 'number') return e.v;
+  } catch {
+    // not an entry: read as absent
+  }
+  return null;
+}
+
 /** The shared logic; a backend only keeps raw text per key. */
 class TypedStore implements KeyValueStore {
   constructor(
@@ -23,30 +41,24 @@ class TypedStore implements KeyValueStore {
     private readonly list: () => string[],
   ) {}
 
-  private entry(key: string): Entry | null {
+  private value(key: string): string | number | null {
     const raw = this.read(key);
-    if (raw === null) return null;
-    try {
-      const e = JSON.parse(raw) as Entry;
-      return e && (e.t === 's' || e.t === 'd') ? e : null;
-    } catch {
-      return null;
-    }
+    return raw === null ? null : decodeEntry(raw);
   }
 
   async getString(key: string): Promise<string | null> {
-    const e = this.entry(key);
-    return e?.t === 's' ? e.v : null;
+    const v = this.value(key);
+    return typeof v === 'string' ? v : null;
   }
   async setString(key: string, value: string): Promise<void> {
-    this.write(key, JSON.stringify({ t: 's', v: value }));
+    this.write(key, encodeEntry(value));
   }
   async getDouble(key: string): Promise<number | null> {
-    const e = this.entry(key);
-    return e?.t === 'd' && typeof e.v === 'number' ? e.v : null;
+    const v = this.value(key);
+    return typeof v === 'number' ? v : null;
   }
   async setDouble(key: string, value: number): Promise<void> {
-    this.write(key, JSON.stringify({ t: 'd', v: value }));
+    this.write(key, encodeEntry(value));
   }
   async remove(key: string): Promise<void> {
     this.del(key);
@@ -86,7 +98,7 @@ export function memoryStore(initial: Record<string, string | number> = {}): KeyV
     () => [...map.keys()],
   );
   for (const [k, v] of Object.entries(initial)) {
-    map.set(k, JSON.stringify(typeof v === 'number' ? { t: 'd', v } : { t: 's', v }));
+    map.set(k, encodeEntry(v));
   }
   return store;
 }
