@@ -49,8 +49,10 @@ describe('registry', () => {
     expect(events).toEqual([`A#${a.n} init`]);
     flushFrames();
     expect(events.at(-1)).toBe(`A#${a.n} ready`);
+    expect(a.isClosed).toBe(false);
     expect(r.delete(A)).toBe(true);
     expect(events.at(-1)).toBe(`A#${a.n} close`);
+    expect(a.isClosed && a.closedSignal.aborted).toBe(true);
     expect(r.isRegistered(A)).toBe(false);
     expect(r.delete(A)).toBe(false);
   });

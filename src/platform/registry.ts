@@ -17,6 +17,22 @@ import { afterFrame } from './scheduler';
 export abstract class Controller {
   /** The controller-wide update channel, for views that rebuild on update(). */
   readonly updates = signal(0);
+  private readonly lifetime = new AbortController();
+
+  /** Aborted once the registry has deleted this controller. */
+  get closedSignal(): AbortSignal {
+    return this.lifetime.signal;
+  }
+
+  /** True after the closing step: work still running must show, store and start nothing. */
+  get isClosed(): boolean {
+    return this.lifetime.signal.aborted;
+  }
+
+  /** Called by the registry just before the closing step. */
+  markClosed(): void {
+    this.lifetime.abort();
+  }
 
   /** Start-up step: runs once, during the first registration, not awaited. */
   onInit(): void | Promise<void> {}
@@ -87,6 +103,7 @@ export class Registry {
     const entry = this.entries.get(type);
     if (!entry) return false;
     this.entries.delete(type);
+    entry.instance.markClosed();
     guarded(`${typeName(type)}.onClose`, () => entry.instance.onClose());
     return true;
   }
