@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpClient, HttpError, encodeQuery, type HttpRequest } from './http';
+import { HttpClient, HttpError, REQUEST_TIMEOUT_MS, encodeQuery, timeoutSetting, type HttpRequest } from './http';
 
 type Answer = Response | Error | (() => Promise<Response>);
 function client(answer: Answer) {
@@ -71,21 +71,50 @@ describe('HTTP client', () => {
     expect(onError).toHaveBeenCalledWith(error);
   });
 
-  it('does not retry and has no time-out of its own', async () => {
+  it('does not retry', async () => {
     const { http, fetchImpl } = client(json({}, 503));
     await expect(http.get('https://api.test/x')).rejects.toBeInstanceOf(HttpError);
     expect(fetchImpl).toHaveBeenCalledTimes(1);
   });
 
-  it('fails with a time-out only when the call sets one', async () => {
-    const hanging = (input: RequestInfo | URL, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => {
-        const signal = input instanceof Request ? input.signal : init?.signal;
-        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      });
+  const hanging = (input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      const signal = input instanceof Request ? input.signal : init?.signal;
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+
+  it('fails with a time-out when the call sets one', async () => {
     const http = new HttpClient(hanging as typeof fetch);
     const slow = http.get('https://api.test/x', { timeout: 20 });
     await expect(slow).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  it('ends a call that never answers at the default limit, through the error interceptor', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new HttpClient(hanging as typeof fetch);
+      const onError = vi.fn();
+      http.addInterceptors({ onError });
+      let outcome: unknown = 'pending';
+      http.get('https://api.test/init').catch((e: unknown) => (outcome = e));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ kind: 'timeout', message: 'Request timed out' });
+      expect(onError).toHaveBeenCalledWith(outcome);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['45', 45_000],
+    ['0', 30_000],
+    ['tiga puluh', 30_000],
+  ])('reads the time-limit setting %j as %i ms', (setting, ms) => {
+    expect(timeoutSetting(setting)).toBe(ms);
   });
 
   it('runs the interceptors around each call', async () => {

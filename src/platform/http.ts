@@ -1,6 +1,19 @@
 // One HTTP client per controller, over ky with its retry and time-out turned off:
 // statuses 200 to 299 are answers, everything else arrives as an HttpError.
+// Every call has a time limit of our own, so a backend that never answers ends
+// in the caller's failure path instead of a spinner for good.
 import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
+
+const DEFAULT_TIMEOUT_SECONDS = 30;
+
+/** The build setting in seconds as milliseconds; 30 s when unset or not a positive number. */
+export function timeoutSetting(seconds: string | undefined): number {
+  const n = Number(seconds);
+  return seconds?.trim() && Number.isFinite(n) && n > 0 ? n * 1000 : DEFAULT_TIMEOUT_SECONDS * 1000;
+}
+
+/** The time limit of a call that sets none (VITE_REQUEST_TIMEOUT_SECONDS). */
+export const REQUEST_TIMEOUT_MS = timeoutSetting(import.meta.env?.VITE_REQUEST_TIMEOUT_SECONDS);
 
 export type QueryValue = string | number | boolean | null | undefined;
 /** Query parameters in the order they are sent; a null value is sent as "key=". */
@@ -13,7 +26,7 @@ export interface RequestOptions {
   json?: unknown;
   /** Multipart text fields, in the order sent. */
   multipart?: ReadonlyArray<readonly [string, string]>;
-  /** Milliseconds; no limit when absent. */
+  /** Milliseconds; REQUEST_TIMEOUT_MS when absent. */
   timeout?: number;
 }
 
@@ -125,13 +138,11 @@ export class HttpClient {
     const abort = new AbortController();
     this.inflight.add(abort);
     let timedOut = false;
-    const timer =
-      options.timeout !== undefined
-        ? setTimeout(() => {
-            timedOut = true;
-            abort.abort();
-          }, options.timeout)
-        : undefined;
+    // Covers the body too: an answer that stalls half-way also ends.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, options.timeout ?? REQUEST_TIMEOUT_MS);
     try {
       const res = await this.ky(fullUrl, { method, headers, body, signal: abort.signal });
       const response: HttpResponse<T> = { request, status: res.status, data: decode(await res.text()) as T };
@@ -140,7 +151,7 @@ export class HttpClient {
     } catch (e) {
       throw this.fail(await this.toHttpError(e, request, timedOut));
     } finally {
-      if (timer) clearTimeout(timer);
+      clearTimeout(timer);
       this.inflight.delete(abort);
     }
   }
