@@ -1,5 +1,8 @@
 // Key-value store of texts and reals, namespaced so that the app never touches
-// another site's keys on the same origin.
+// another site's keys on the same origin. Browser storage may refuse (blocked
+// site data, a private mode, a full quota); the store then keeps what it could
+// not write in memory for the run, and never rejects.
+import { addSecret, log } from './log';
 
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
@@ -32,6 +35,9 @@ export function decodeEntry(raw: string): string | number | null {
   return null;
 }
 
+// The session token: the log learns its value, to redact it wherever it shows.
+const SECRET_KEYS: ReadonlySet<string> = new Set(['user_session']);
+
 /** The shared logic; a backend only keeps raw text per key. */
 class TypedStore implements KeyValueStore {
   constructor(
@@ -48,9 +54,12 @@ class TypedStore implements KeyValueStore {
 
   async getString(key: string): Promise<string | null> {
     const v = this.value(key);
-    return typeof v === 'string' ? v : null;
+    if (typeof v !== 'string') return null;
+    if (SECRET_KEYS.has(key)) addSecret(v);
+    return v;
   }
   async setString(key: string, value: string): Promise<void> {
+    if (SECRET_KEYS.has(key)) addSecret(value);
     this.write(key, encodeEntry(value));
   }
   async getDouble(key: string): Promise<number | null> {
@@ -73,18 +82,69 @@ class TypedStore implements KeyValueStore {
 
 export const STORE_NAMESPACE = 'sarivo:';
 
-export function browserStore(storage: Storage = window.localStorage, ns = STORE_NAMESPACE): KeyValueStore {
+/**
+ * The browser's storage under the app's namespace. `storage` is only asked for
+ * at the first use: reading window.localStorage throws where site data is
+ * blocked, and must not stop the app from loading.
+ */
+export function browserStore(storage: () => Storage = () => window.localStorage, ns = STORE_NAMESPACE): KeyValueStore {
+  // What the storage refused, held for the run: a text, or null for a removal.
+  const held = new Map<string, string | null>();
+  let opened: Storage | null | undefined;
+
+  const backing = (): Storage | null => {
+    if (opened !== undefined) return opened;
+    try {
+      opened = storage();
+      opened.getItem(ns);
+    } catch (e) {
+      log('Storage is not available, keeping data in memory for this run: ', e);
+      opened = null;
+    }
+    return opened;
+  };
+  /** Runs `op` on the storage; false when there is none or it threw. */
+  const attempt = (what: string, op: (s: Storage) => void): boolean => {
+    const s = backing();
+    if (!s) return false;
+    try {
+      op(s);
+      return true;
+    } catch (e) {
+      log(`Storage refused to ${what}, keeping it in memory for this run: `, e);
+      return false;
+    }
+  };
+
   return new TypedStore(
-    (k) => storage.getItem(ns + k),
-    (k, raw) => storage.setItem(ns + k, raw),
-    (k) => storage.removeItem(ns + k),
+    (k) => {
+      if (held.has(k)) return held.get(k) ?? null;
+      let raw: string | null = null;
+      attempt(`read ${k}`, (s) => (raw = s.getItem(ns + k)));
+      return raw;
+    },
+    (k, raw) => {
+      // A refused write leaves the stored value as it was; this run sees the new one.
+      if (attempt(`write ${k}`, (s) => s.setItem(ns + k, raw))) held.delete(k);
+      else held.set(k, raw);
+    },
+    (k) => {
+      if (attempt(`remove ${k}`, (s) => s.removeItem(ns + k))) held.delete(k);
+      else held.set(k, null);
+    },
     () => {
-      const out: string[] = [];
-      for (let i = 0; i < storage.length; i++) {
-        const k = storage.key(i);
-        if (k?.startsWith(ns)) out.push(k.slice(ns.length));
+      const out = new Set<string>();
+      attempt('list its keys', (s) => {
+        for (let i = 0; i < s.length; i++) {
+          const k = s.key(i);
+          if (k?.startsWith(ns)) out.add(k.slice(ns.length));
+        }
+      });
+      for (const [k, raw] of held) {
+        if (raw === null) out.delete(k);
+        else out.add(k);
       }
-      return out;
+      return [...out];
     },
   );
 }
