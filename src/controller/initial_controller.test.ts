@@ -45,6 +45,7 @@ describe('getInitRequest', () => {
     ['a 500', () => json({ message: 'down' }, 500)],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     ['no data', () => json({ success: true })],
+    ['success false', () => json({ success: false, data: {}, message: 'Sedang perbaikan' })],
   ])('fails on %s and keeps the stored configuration', async (_name, answer) => {
     await store.setString('initData', 'previous');
     handler = answer;

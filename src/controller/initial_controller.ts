@@ -56,7 +56,21 @@ export class InitController extends Controller {
       log('error ini get init request ', e.message);
       throw new Error(e.message);
     }
-    const text = JSON.stringify(BaseResponse.fromJson(response.data).toJson());
+    let envelope: BaseResponse;
+    try {
+      envelope = BaseResponse.fromJson(response.data);
+    } catch (e) {
+      log('error ini get init request ', e);
+      throw e;
+    }
+    // A refusal must not replace the configuration kept from an earlier start.
+    if (!envelope.success) {
+      const message = (response.data as { message?: unknown }).message;
+      const reason = typeof message === 'string' && message !== '' ? message : 'success is false';
+      log('error ini get init request ', reason);
+      throw new Error(reason);
+    }
+    const text = JSON.stringify(envelope.toJson());
     await services.store.setString('initData', text);
     return text;
   }
