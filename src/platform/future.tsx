@@ -12,19 +12,22 @@ export type Snapshot<T> =
 export function useFuture<T>(future: Promise<T>): Snapshot<T> {
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ state: 'waiting' });
   const newest = useRef<Promise<T> | null>(null);
+  const mounted = useRef(true);
   if (newest.current !== future) {
     newest.current = future;
-  }
-  useEffect(() => {
-    let live = true;
+    // Subscribed in the build that received it, not in an effect: a future
+    // that fails before the first effect runs would count as unhandled.
     future.then(
-      (value) => live && newest.current === future && setSnapshot({ state: 'done', value }),
-      (error: unknown) => live && newest.current === future && setSnapshot({ state: 'failed', error }),
+      (value) => mounted.current && newest.current === future && setSnapshot({ state: 'done', value }),
+      (error: unknown) => mounted.current && newest.current === future && setSnapshot({ state: 'failed', error }),
     );
-    return () => {
-      live = false;
-    };
-  }, [future]);
+  }
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   return snapshot;
 }
 
