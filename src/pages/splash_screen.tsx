@@ -16,13 +16,25 @@ function AfterFrame(props: { run: () => void }) {
 
 export class SplashPage extends Page {
   readonly initController = put(new InitController());
+  private _initRequest: Promise<string> | null = null;
+
+  /** Started by the first build; later builds wait on the same request. */
+  private initRequest(): Promise<string> {
+    if (!this._initRequest) {
+      this._initRequest = this.initController.getInitRequest();
+      // The builder shows the outcome and the controller logs it; handled here
+      // too, so a failure before the builder subscribes is never unhandled.
+      this._initRequest.catch(() => {});
+    }
+    return this._initRequest;
+  }
 
   render() {
     const controller = this.initController;
     return (
       <div class="splash" data-testid="splash">
         <FutureBuilder
-          future={controller.getInitRequest()}
+          future={this.initRequest()}
           builder={(s) => (
             <>
               {this._buildSplashLogo()}
