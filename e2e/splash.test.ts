@@ -89,8 +89,21 @@ test.describe('when the session check fails the welcome screen opens and the tok
 
 test('a quick answer leaves the splash while the logo is still fading in', async ({ page }) => {
   await sandbox.scenario({ path: 'init', delayMs: 200 });
+  // The logo's opacity at the last frame before the welcome screen shows.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __logoOpacity?: number };
+    const watch = () => {
+      const logo = document.querySelector('.splash-logo');
+      if (logo) w.__logoOpacity = Number(getComputedStyle(logo).opacity);
+      if (!document.querySelector('[data-route="/LandingPage"]')) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await page.goto('/');
   await expect(screenOf(page, 'SplashPage')).toBeVisible();
   await page.screenshot({ path: 'e2e-artifacts/splash.png' });
   await expect(screenOf(page, 'LandingPage')).toBeVisible({ timeout: 1500 });
+  const opacity = await page.evaluate(() => (window as unknown as { __logoOpacity?: number }).__logoOpacity);
+  expect(opacity).toBeDefined();
+  expect(opacity).toBeLessThan(0.9);
 });
