@@ -103,15 +103,15 @@ export function browserStore(storage: () => Storage = () => window.localStorage,
     }
     return opened;
   };
-  /** Runs `op` on the storage; false when there is none or it threw. */
-  const attempt = (what: string, op: (s: Storage) => void): boolean => {
+  /** Runs `op` on the storage; false when there is none or it threw, which `failure` logs. */
+  const attempt = (failure: string, op: (s: Storage) => void): boolean => {
     const s = backing();
     if (!s) return false;
     try {
       op(s);
       return true;
     } catch (e) {
-      log(`Storage refused to ${what}, keeping it in memory for this run: `, e);
+      log(failure, e);
       return false;
     }
   };
@@ -120,21 +120,21 @@ export function browserStore(storage: () => Storage = () => window.localStorage,
     (k) => {
       if (held.has(k)) return held.get(k) ?? null;
       let raw: string | null = null;
-      attempt(`read ${k}`, (s) => (raw = s.getItem(ns + k)));
+      attempt(`Storage refused to read ${k}: `, (s) => (raw = s.getItem(ns + k)));
       return raw;
     },
     (k, raw) => {
       // A refused write leaves the stored value as it was; this run sees the new one.
-      if (attempt(`write ${k}`, (s) => s.setItem(ns + k, raw))) held.delete(k);
+      if (attempt(`Storage refused to write ${k}, keeping it in memory for this run: `, (s) => s.setItem(ns + k, raw))) held.delete(k);
       else held.set(k, raw);
     },
     (k) => {
-      if (attempt(`remove ${k}`, (s) => s.removeItem(ns + k))) held.delete(k);
+      if (attempt(`Storage refused to remove ${k}, hiding it for this run: `, (s) => s.removeItem(ns + k))) held.delete(k);
       else held.set(k, null);
     },
     () => {
       const out = new Set<string>();
-      attempt('list its keys', (s) => {
+      attempt('Storage refused to list its keys: ', (s) => {
         for (let i = 0; i < s.length; i++) {
           const k = s.key(i);
           if (k?.startsWith(ns)) out.add(k.slice(ns.length));
