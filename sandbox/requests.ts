@@ -30,7 +30,7 @@ export interface ApiRequest {
 // log, which any test and the control API can read. An empty one shows that
 // nothing was sent, so it is kept.
 const PASSWORD_NAME = /passw(?:or)?d|^pwd$/i;
-export const REDACTED = '<redacted>';
+const REDACTED = '<redacted>';
 
 const hidden = (value: unknown) => (value === null || value === '' ? value : REDACTED);
 
@@ -52,7 +52,7 @@ function redactBody(body: unknown): unknown {
 }
 
 /** The call as the log keeps it: every value named like a password replaced. */
-export function redacted(record: RecordedRequest): RecordedRequest {
+function redacted(record: RecordedRequest): RecordedRequest {
   return {
     ...record,
     query: record.query.map(([k, v]) => [k, PASSWORD_NAME.test(k) ? (hidden(v) as string) : v]),
