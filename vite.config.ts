@@ -17,7 +17,9 @@ export default defineConfig(({ mode }) => {
   // The end-to-end tests' harness: the app's code with a page that opens single components.
   const harness = mode === 'harness';
   return {
-    base: './',
+    // The app answers deep addresses (/orders/42) with the same page, so its
+    // files are named from the root; the harness is served under a folder.
+    base: harness ? './' : '/',
     // Route names come from screen class names, so minifying must keep them.
     esbuild: { keepNames: true },
     define: {
@@ -37,8 +39,8 @@ export default defineConfig(({ mode }) => {
           short_name: 'Sarivo',
           description: 'Ojek, mobil, makanan, belanja dan kurir',
           lang: 'id',
-          start_url: './',
-          scope: './',
+          start_url: '/',
+          scope: '/',
           display: 'standalone',
           orientation: 'portrait-primary',
           background_color: '#762E7A',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from './requests';
-import { SEED_TOKEN, seedUser } from './seed';
+import { SEED_PASSWORD, SEED_TOKEN, seedUser } from './seed';
 import { createSandbox } from './server';
 import { ACCEPTS, api, control, type App } from './testing';
 
@@ -59,6 +59,77 @@ describe('the request log', () => {
     const log = await requests(app);
     expect(log).toHaveLength(1);
     expect(log[0]!.headers).toMatchObject({ accepts: 'application/json' });
+  });
+});
+
+describe('typed passwords in the request log', () => {
+  it('are kept as "<redacted>" while the handler still reads them', async () => {
+    const { app } = createSandbox();
+    const json = { ...ACCEPTS, 'Content-Type': 'application/json' };
+    const login = await api(app, 'login', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: seedUser.email, password: SEED_PASSWORD }),
+    });
+    expect(((await login.json()) as { success: boolean }).success).toBe(true);
+    await api(app, 'register', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ name: 'Budi', password: 'budi-rahasia', password_confirmation: 'budi-rahasia', extra: { new_password: 'x' } }),
+    });
+    const form = new FormData();
+    form.append('name', 'Rina');
+    form.append('old_password', 'lama-rahasia');
+    form.append('password', '');
+    await api(app, 'profile/edit?passwd=q-rahasia&page=1', { method: 'POST', body: form });
+    await api(app, 'login', { method: 'POST', headers: json, body: '{"email":"a@b.c","password":"t-rahasia"' });
+
+    const log = await requests(app);
+    expect(JSON.stringify(log)).not.toMatch(/rahasia|"x"/);
+    expect(log.map((r) => r.body)).toEqual([
+      { email: seedUser.email, password: '<redacted>' },
+      { name: 'Budi', password: '<redacted>', password_confirmation: '<redacted>', extra: { new_password: '<redacted>' } },
+      // An empty one hides nothing and shows what was sent.
+      { multipart: [['name', 'Rina'], ['old_password', '<redacted>'], ['password', '']] },
+      '<redacted>',
+    ]);
+    expect(log[2]!.query).toEqual([['passwd', '<redacted>'], ['page', '1']]);
+  });
+});
+
+describe('control calls from elsewhere', () => {
+  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  const scenarioBody = JSON.stringify({ path: 'init', status: 500 });
+
+  // Each call would reset the log or queue a failing init if it were taken.
+  it.each<[string, string, RequestInit, number]>([
+    ['a form posted by another site', '/__sandbox/reset', { method: 'POST', headers: { ...FORM, Origin: 'https://evil.example' }, body: 'a=1' }, 403],
+    ['a bodiless post by another site', '/__sandbox/reset', { method: 'POST', headers: { Origin: 'https://evil.example' } }, 403],
+    ['a page whose origin is opaque', '/__sandbox/reset', { method: 'POST', headers: { Origin: 'null' } }, 403],
+    ['another port of this machine', '/__sandbox/reset', { method: 'POST', headers: { Origin: 'http://localhost:5173' } }, 403],
+    ['a form without an Origin', '/__sandbox/reset', { method: 'POST', headers: FORM, body: 'a=1' }, 400],
+    ['JSON sent as plain text', '/__sandbox/scenario', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: scenarioBody }, 400],
+    ['JSON without a type', '/__sandbox/scenario', { method: 'POST', body: new Blob([scenarioBody]) }, 400],
+    ['another name for this address', 'http://evil.example/__sandbox/scenario', { method: 'POST', headers: JSON_TYPE, body: scenarioBody }, 403],
+    ['a read of the log by another site', '/__sandbox/requests', { headers: { Origin: 'https://evil.example' } }, 403],
+  ])('are refused: %s', async (_name, url, init, status) => {
+    const { app } = createSandbox();
+    await api(app, 'init');
+    const res = await app.request(url, init);
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toContain('"path"');
+    expect(await requests(app)).toHaveLength(1);
+    expect((await api(app, 'init')).status).toBe(200);
+  });
+
+  it.each<[string, string, RequestInit]>([
+    ['from the sandbox page itself', 'http://127.0.0.1:8080/__sandbox/scenario', { method: 'POST', headers: { ...JSON_TYPE, Origin: 'http://127.0.0.1:8080' }, body: scenarioBody }],
+    ['from a test client, which sends no Origin', '/__sandbox/scenario', { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: scenarioBody }],
+  ])('are taken %s', async (_name, url, init) => {
+    const { app } = createSandbox();
+    expect((await app.request(url, init)).status).toBe(200);
+    expect((await api(app, 'init')).status).toBe(500);
   });
 });
 

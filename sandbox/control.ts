@@ -2,11 +2,37 @@
 import type { Context, Hono } from 'hono';
 import { isJsonObject } from '../src/models/json_read';
 import type { SandboxEnv } from './env';
+import { isJsonType } from './requests';
 import { normalizePath, parseScenario } from './scenarios';
 import { findUser, type SandboxState } from './state';
 import { SEED_USER_ID } from './seed';
 
 const bad = (c: Context, message: string) => c.json({ ok: false, message }, 400);
+
+// The sandbox listens on the loopback address only; a Host with another name is
+// a page of another site that had its name point here.
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Why a control call from elsewhere is refused, or null. Only the tests on
+ * this machine drive the sandbox: a page of another site must not reset, queue
+ * or read anything. A form such a page posts needs no CORS consent, but it
+ * cannot be JSON, so the body type is checked as well (notJson).
+ */
+function foreignCall(c: Context): string | null {
+  const own = new URL(c.req.url);
+  if (!LOOPBACK.has(own.hostname)) return `the Host ${own.host} is not the sandbox's own`;
+  const origin = c.req.header('origin');
+  if (origin !== undefined && origin !== own.origin) return `the Origin ${origin} is not the sandbox's own`;
+  return null;
+}
+
+function notJson(c: Context, takesBody: boolean): boolean {
+  const type = c.req.header('content-type');
+  return takesBody ? !isJsonType(type ?? '') : type !== undefined && !isJsonType(type);
+}
+
+const TAKES_BODY = new Set(['POST /__sandbox/scenario', 'POST /__sandbox/session']);
 
 /** The parsed body; undefined, which no JSON text gives, when it does not parse. */
 async function readJson(c: Context): Promise<unknown> {
@@ -18,6 +44,13 @@ async function readJson(c: Context): Promise<unknown> {
 }
 
 export function mountControl(app: Hono<SandboxEnv>, state: SandboxState, reset: () => void): void {
+  app.use('/__sandbox/*', async (c, next) => {
+    const foreign = foreignCall(c);
+    if (foreign) return c.json({ ok: false, message: foreign }, 403);
+    if (notJson(c, TAKES_BODY.has(`${c.req.method} ${c.req.path}`))) return bad(c, 'the body must be application/json');
+    await next();
+  });
+
   app.post('/__sandbox/reset', (c) => {
     reset();
     return c.json({ ok: true });

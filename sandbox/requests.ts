@@ -26,11 +26,46 @@ export interface ApiRequest {
   contentType: string;
 }
 
+// Typed passwords (login, registration, a password change) never stay in the
+// log, which any test and the control API can read. An empty one shows that
+// nothing was sent, so it is kept.
+const PASSWORD_NAME = /passw(?:or)?d|^pwd$/i;
+const REDACTED = '<redacted>';
+
+const hidden = (value: unknown) => (value === null || value === '' ? value : REDACTED);
+
+function redactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, PASSWORD_NAME.test(k) ? hidden(v) : redactJson(v)]),
+  );
+}
+
+function redactBody(body: unknown): unknown {
+  // A text body cannot be taken apart safely: one that names a password goes whole.
+  if (typeof body === 'string') return PASSWORD_NAME.test(body) ? REDACTED : body;
+  if (typeof body === 'object' && body !== null && 'multipart' in body && Array.isArray(body.multipart)) {
+    return { multipart: (body.multipart as [string, FormValue][]).map(([k, v]) => [k, PASSWORD_NAME.test(k) ? hidden(v) : v]) };
+  }
+  return redactJson(body);
+}
+
+/** The call as the log keeps it: every value named like a password replaced. */
+function redacted(record: RecordedRequest): RecordedRequest {
+  return {
+    ...record,
+    query: record.query.map(([k, v]) => [k, PASSWORD_NAME.test(k) ? (hidden(v) as string) : v]),
+    body: redactBody(record.body),
+  };
+}
+
 export class RequestLog {
   private entries: RecordedRequest[] = [];
 
+  /** Keeps a redacted copy: the handler still reads the call as sent. */
   add(record: RecordedRequest): void {
-    this.entries.push(record);
+    this.entries.push(redacted(record));
   }
 
   /** Oldest first; one path only when given. */
@@ -52,7 +87,7 @@ export function decodePath(raw: string): string {
   }
 }
 
-const isJsonType = (ct: string) => /^application\/([\w.+-]+\+)?json\b/i.test(ct);
+export const isJsonType = (ct: string) => /^application\/([\w.+-]+\+)?json\b/i.test(ct);
 
 async function parseBody(contentType: string, bytes: ArrayBuffer | null): Promise<{ kind: BodyKind; body: unknown }> {
   if (!bytes || bytes.byteLength === 0) return { kind: 'none', body: null };

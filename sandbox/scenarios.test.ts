@@ -126,6 +126,7 @@ describe('scenarios', () => {
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       await fetch(`${base}/__sandbox/scenario`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ path: 'init', drop: true, delayMs: 20, times: 1 }),
       });
       await expect(fetch(`${base}/api/sarivon/v1/init`)).rejects.toThrow(TypeError);

@@ -57,6 +57,9 @@ export const seedUser: User = {
   is_validated: true,
 };
 
+/** The sign-in of a first run: printed by npm start and written in the sandbox's README. */
+export const SEED_SIGN_IN = { email: seedUser.email, password: SEED_PASSWORD } as const;
+
 type Tariffs = [commission: number, minimumKm: number, minimumFee: number, feePerKm: number, longDistanceKm: number, longDistanceFee: number];
 
 // Keeps the six keys of a service together and in the backend's order.

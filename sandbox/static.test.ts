@@ -48,7 +48,7 @@ describe('serving the built app', () => {
     expect(res.headers.get('cache-control')).toBe(cache);
   });
 
-  it.each(['/orders/42', '/akun/profil', '/food/vendor/7/'])('falls back to index.html for the app route %s', async (path) => {
+  it.each(['/orders/42', '/akun/profil', '/food/vendor/7/', '/x/outlets/kopi.kenangan', '/x/orders?order=42'])('falls back to index.html for the app route %s', async (path) => {
     const res = await app.request(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-cache');

@@ -62,9 +62,10 @@ export function serveApp(app: Hono<SandboxEnv>, distDir: string, mount = '/'): v
     const bytes = await readFileAt(target);
     if (bytes) return send(c, target, bytes);
 
-    // A path that names a file (has an extension) is a real miss, not an app route.
+    // A missing file of a kind the build writes is a real miss; anything else is
+    // an app address, also one whose id holds a dot (/outlets/kopi.id).
     const last = path.slice(path.lastIndexOf('/') + 1);
-    if (extname(last) !== '') return c.notFound();
+    if (TYPES[extname(last).toLowerCase()]) return c.notFound();
     const page = await readFileAt(index);
     return page ? send(c, index, page) : c.notFound();
   });

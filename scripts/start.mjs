@@ -11,6 +11,10 @@ const run = (cmd, args) => {
 if (!existsSync('node_modules')) run('npm', ['ci', '--no-audit', '--no-fund']);
 run('npm', ['run', 'build']);
 
+// The sign-in to print comes from the sandbox's seed, which is TypeScript.
+const { tsImport } = await import('tsx/esm/api');
+const { firstRunHint } = await tsImport('../sandbox/first_run.ts', import.meta.url);
+
 const server = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, SANDBOX_PORT: process.env.PORT ?? '8080' },
@@ -25,7 +29,7 @@ server.stdout.on('data', (chunk) => {
   const address = /listening on (http:\/\/\S+)/.exec(head)?.[1];
   if (!address) return;
   shown = true;
-  console.log(`\nOpen ${address}/ in a browser at phone size (for example 375 × 812 in the device toolbar).`);
+  console.log(`\n${firstRunHint(address)}`);
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

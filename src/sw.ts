@@ -12,7 +12,7 @@ cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
 // Screens are drawn by the app, so every navigation gets the shell; API calls never do.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//, /\/__sandbox\//] }));
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/\/api\//, /\/__sandbox\//] }));
 
 registerRoute(
   ({ request, url }) => request.destination === 'image' && !url.pathname.includes('/api/'),

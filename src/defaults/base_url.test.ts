@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SarivoBaseURL } from './base_url';
+import { ApiPathError, SarivoBaseURL } from './base_url';
 
 afterEach(() => {
   SarivoBaseURL.configure();
@@ -42,6 +42,44 @@ describe('SarivoBaseURL.apiUrl', () => {
   it('gives a root-relative address when there is no page either (Node)', () => {
     SarivoBaseURL.configure({ apiOrigin: '' });
     expect(SarivoBaseURL.apiUrl('init')).toBe('/api/sarivon/v1/init');
+  });
+});
+
+describe('SarivoBaseURL.apiUrl with ids', () => {
+  const ROOT = 'https://api.sarivo.test/api/sarivon/v1/';
+
+  // An id from an app link stays one segment of the path it was given for.
+  it.each<[string, (string | number)[], string]>([
+    ['orders/view', [42], 'orders/view/42'],
+    ['orders/chats', ['42', 'messages'], 'orders/chats/42/messages'],
+    ['orders/view', ['42/../../profile'], 'orders/view/42%2F..%2F..%2Fprofile'],
+    ['orders/view', ['42?api_token=x#y'], 'orders/view/42%3Fapi_token%3Dx%23y'],
+    ['orders/view', ['%2F%2e%2e'], 'orders/view/%252F%252e%252e'],
+    ['vendors/view', ['..a'], 'vendors/view/..a'],
+    ['vendors/view', ['kopi é\uD800'], 'vendors/view/kopi%20%C3%A9%EF%BF%BD'],
+  ])('%s + %j', (path, ids, expected) => {
+    SarivoBaseURL.configure({ apiOrigin: 'https://api.sarivo.test' });
+    const url = SarivoBaseURL.apiUrl(path, ...ids);
+    expect(url).toBe(ROOT + expected);
+    expect(new URL(url).href).toBe(ROOT + expected);
+  });
+
+  it.each<[string, (string | number)[]]>([
+    ['orders/view', ['..']],
+    ['orders/view', ['.']],
+    ['orders/view', ['%2e%2e']],
+    ['orders/view', ['%2E.']],
+    ['orders/view', ['.%2E']],
+    ['orders/view', ['%2e']],
+    ['orders/view', ['']],
+    ['orders/chats', ['7', '..']],
+    ['orders/../profile', []],
+    ['orders/%2e%2E/profile', []],
+    ['./init', []],
+    ['orders/view/.', []],
+  ])('refuses %s + %j', (path, ids) => {
+    SarivoBaseURL.configure({ apiOrigin: 'https://api.sarivo.test' });
+    expect(() => SarivoBaseURL.apiUrl(path, ...ids)).toThrow(ApiPathError);
   });
 });
 

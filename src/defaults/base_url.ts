@@ -29,6 +29,27 @@ function encodePath(path: string): string {
   return path.replace(PATH_UNSAFE, (s) => (s === '%' ? '%25' : encodeURIComponent(s.replace(LONE_SURROGATE, '\uFFFD'))));
 }
 
+/** An address that would leave the path it was built for. */
+export class ApiPathError extends Error {
+  override name = 'ApiPathError';
+}
+
+// What the URL parser takes for "." or "..": one or two of "." and "%2e" in any case.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function refuseDotSegment(segment: string): void {
+  if (DOT_SEGMENT.test(segment)) throw new ApiPathError(`An API path may not hold the segment "${segment}"`);
+}
+
+// An id from an app link or an answer is one segment whatever it holds: its
+// "/" and "%" are escaped, and an empty one would name the path above it.
+function encodeSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '') throw new ApiPathError('An API path segment may not be empty');
+  refuseDotSegment(text);
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 function apiOrigin(): string {
   const origin = (settings.apiOrigin.trim() || pageOrigin()).replace(/\/+$/, '');
   // A bare host would turn every address into a relative one.
@@ -48,9 +69,16 @@ export const SarivoBaseURL = {
     };
   },
 
-  /** The absolute address of an API path such as "orders/view/42" (no leading slash, no query). */
-  apiUrl(path: string): string {
-    return apiOrigin() + API_ROOT + encodePath(path);
+  /**
+   * The absolute address of a fixed API path (no leading slash, no query),
+   * followed by one encoded segment per further argument:
+   * apiUrl('orders/view', id) is ".../orders/view/<id>". Throws ApiPathError
+   * for a "." or ".." segment in any spelling, and for an empty id.
+   */
+  apiUrl(path: string, ...segments: (string | number)[]): string {
+    path.split('/').forEach(refuseDotSegment);
+    const tail = segments.map((s) => '/' + encodeSegment(s)).join('');
+    return apiOrigin() + API_ROOT + encodePath(path) + tail;
   },
 
   /** WhatsApp click-to-chat with the support number, greeting prefilled. */

@@ -31,7 +31,7 @@ export function browserPush(publicKey: string | undefined): PushService {
     async initializeCore() {
       const sw = navigator.serviceWorker;
       if (!sw || !import.meta.env.PROD) return;
-      registration = sw.register('./sw.js').catch((e: unknown) => {
+      registration = sw.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => {
         log('Service worker registration failed: ', e);
         return null;
       });

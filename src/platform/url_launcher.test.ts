@@ -26,4 +26,19 @@ describe('URL launcher', () => {
     expect(opened).toEqual(where ? [`${where} ${url}`] : []);
     if (!where) expect(logs.lines).toEqual([`Could not launch ${url}`]);
   });
+
+  // The browser would resolve these against the app's page if handed over as
+  // written; the launcher opens the address it checked.
+  it.each([
+    ['http:evil.example', 'page http://evil.example/'],
+    ['https:/evil.example/pay', 'page https://evil.example/pay'],
+    ['https:\\\\evil.example', 'page https://evil.example/'],
+    [' HTTPS://Sarivo.Example/syarat ketentuan', 'page https://sarivo.example/syarat%20ketentuan'],
+    ['tel:+62 21 1500000', 'system tel:+62 21 1500000'],
+  ])('%s opens exactly the checked address', async (url, expected) => {
+    const opened: string[] = [];
+    const launcher = urlLauncher({ openPage: (u) => opened.push(`page ${u}`), handOver: (u) => opened.push(`system ${u}`) });
+    expect(await launcher.launch(url)).toBe(true);
+    expect(opened).toEqual([expected]);
+  });
 });

@@ -12,12 +12,23 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-export function isLaunchable(url: string): boolean {
+/**
+ * The address as the browser will read it, or null when it is not one the app
+ * opens. The launcher opens this form, never the text it was given: a text such
+ * as "http:evil.example" would be checked as one address and, handed to the
+ * browser as it stands, resolved against the app's page as another.
+ */
+function checkedAddress(url: string): URL | null {
   try {
-    return (LAUNCHABLE_SCHEMES as readonly string[]).includes(new URL(url).protocol);
+    const parsed = new URL(url);
+    return (LAUNCHABLE_SCHEMES as readonly string[]).includes(parsed.protocol) ? parsed : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function isLaunchable(url: string): boolean {
+  return checkedAddress(url) !== null;
 }
 
 export interface LaunchTarget {
@@ -45,13 +56,13 @@ export function urlLauncher(target: LaunchTarget = browserTarget): UrlLauncher {
       return isLaunchable(url);
     },
     async launch(url) {
-      if (!isLaunchable(url)) {
+      const address = checkedAddress(url);
+      if (!address) {
         log('Could not launch ', url);
         return false;
       }
-      const scheme = new URL(url).protocol;
-      if (scheme === 'https:' || scheme === 'http:') target.openPage(url);
-      else target.handOver(url);
+      if (address.protocol === 'https:' || address.protocol === 'http:') target.openPage(address.href);
+      else target.handOver(address.href);
       return true;
     },
   };

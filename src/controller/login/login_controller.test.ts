@@ -81,6 +81,8 @@ const routes = () => navigation.stack.value.map((r) => r.name);
 
 describe('a successful login', () => {
   it('sends the backend the e-mail and password as given, and nothing else', async () => {
+    // The sandbox logs no typed password; it takes this one only as sent, blanks and all.
+    sandbox.state.passwords.set(seedUser.id, ' pass word ');
     await open().loginViaEmail('Rina.Wulandari@example.co.id', ' pass word ');
     const [call, ...more] = sandbox.state.requests.list();
     expect(more).toEqual([]);
@@ -88,8 +90,9 @@ describe('a successful login', () => {
     expect(call?.headers.accepts).toBe('application/json');
     expect(Object.entries(call?.body as object)).toEqual([
       ['email', 'Rina.Wulandari@example.co.id'],
-      ['password', ' pass word '],
+      ['password', '<redacted>'],
     ]);
+    expect(await store.getString('user_session')).toBe(SEED_TOKEN);
   });
 
   it('stores the answer as the records write it, the session from it, and leaves only the shell', async () => {
