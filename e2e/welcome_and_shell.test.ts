@@ -130,3 +130,45 @@ test.describe('the back key', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+test('two quick taps on "Masuk" with a good password: one shell, and no "Sesi Habis"', async ({ page }) => {
+  await seedStore(page, { user_msg_last_read: justNow() });
+  // Both logins are in flight together, as on a slow network.
+  await sandbox.scenario({ path: 'login', delayMs: 300 });
+  await openLogin(page);
+  await page.getByLabel('Alamat Email').fill(EMAIL);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).dblclick();
+  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests('login')).length).toBe(2);
+  // The shell's session check has been answered by the time the balance is asked.
+  await expect.poll(async () => (await sandbox.requests('profile')).length).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alertdialog', { name: 'Sesi Habis' })).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect((await storedValues(page)).user_session).toBe(TOKEN);
+});
+
+test('an ended session met while the location explanation is up: "Sesi Habis" once it is answered', async ({ page }) => {
+  // The permission not asked yet: the shell's start puts up the explanation.
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) =>
+      d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
+  });
+  await seedStore(page, { user_session: TOKEN, user_msg_last_read: justNow() });
+  await sandbox.scenario({ path: 'profile', delayMs: 0, times: 1 });
+  await sandbox.scenario({ path: 'profile', body: { success: false, message: 'Unauthenticated.', data: {} } });
+  await page.goto('/');
+  await expect(page.getByTestId('location-dialog')).toBeVisible();
+  // The splash's check and the shell's.
+  await expect.poll(async () => (await sandbox.requests('profile')).length).toBe(2);
+  const alert = page.getByRole('alertdialog', { name: 'Sesi Habis' });
+  await page.waitForTimeout(300);
+  await expect(alert).toHaveCount(0);
+  await page.getByRole('button', { name: 'Nanti Saja' }).click();
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Keluar' }).click();
+  await expect(screenOf(page, 'LandingPage')).toBeVisible();
+  expect((await storedValues(page)).user_session).toBeUndefined();
+});

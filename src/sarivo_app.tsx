@@ -12,6 +12,7 @@ import { log } from './platform/log';
 import { SizeConfig } from './defaults/size_config';
 import { FCMController, _firebaseMessagingBackgroundHandler } from './controller/api/fcm_controller';
 import { SplashPage } from './pages/splash_screen';
+import { LandingPage } from './pages/landing_page';
 
 export async function _configureSystemUI(): Promise<void> {
   services.systemUi.setOverlayStyle(DARK_BARS);
@@ -72,5 +73,6 @@ export async function startApp(root: HTMLElement | null): Promise<void> {
   await _initializeApp();
   logStartBanner();
   browserBackKey.install(navigation);
+  navigation.fallback = () => new LandingPage();
   if (root) render(<SarivoApp />, root);
 }

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, Page, lazyScreen } from './navigator';
 import { captureLogs } from './log';
 import { overlays } from './overlays';
-import { registry } from './registry';
+import { Controller, put, registry } from './registry';
+import { setFrameScheduler } from './scheduler';
 
 class Home extends Page {
   constructions = 0;
@@ -149,5 +150,166 @@ describe('navigator', () => {
     expect(result).toBeUndefined();
     expect(nav.stack.value.map((r) => r.name)).toEqual(['/OrderDetailPage']);
     expect(logs.lines).toEqual(['Loading a screen failed: offline']);
+  });
+});
+
+describe('opening a screen', () => {
+  class Broken extends Page {
+    readonly tied = put(new TiedToBroken());
+    constructor() {
+      super();
+      throw new Error('cannot build');
+    }
+    render() {
+      return null;
+    }
+  }
+  class TiedToBroken extends Controller {}
+  class Welcome extends Page {
+    render() {
+      return null;
+    }
+  }
+  const names = () => nav.stack.value.map((r) => r.name);
+
+  it('shown is true once the screen is on the stack, false when it could not be opened', async () => {
+    expect(await nav.push(() => new Home()).shown).toBe(true);
+    const lazy = nav.push(lazyScreen(async () => ({ OrderDetailPage }), (m) => new m.OrderDetailPage()));
+    expect(names()).toEqual(['/Home']);
+    await lazy.shown;
+    expect(names()).toEqual(['/Home', '/OrderDetailPage']);
+
+    const logs = captureLogs();
+    expect(await nav.push(lazyScreen(() => Promise.reject(new Error('offline')), () => new Home())).shown).toBe(false);
+    expect(await nav.push(() => new Broken()).shown).toBe(false);
+    logs.stop();
+  });
+
+  it.each<[string, (n: Navigator) => void, (string | null)[]]>([
+    ['a push leaves the stack as it was', (n) => void n.push(() => new Broken()), ['/Home', '/OrderDetailPage']],
+    ['a replace shows the screen beneath', (n) => void n.replace(() => new Broken()), ['/Home']],
+    ['a replace-all shows the fallback screen', (n) => void n.replaceAll(() => new Broken()), ['/Welcome']],
+    [
+      'a replace of the only screen shows the fallback screen',
+      (n) => {
+        n.pop();
+        n.replace(() => new Broken());
+      },
+      ['/Welcome'],
+    ],
+    ['a lazily loaded one too', (n) => void n.replaceAll(lazyScreen(async () => ({ Broken }), (m) => new m.Broken())), ['/Welcome']],
+  ])('a constructor that throws is logged and never leaves a blank page: %s', async (_name, open, expected) => {
+    nav.fallback = () => new Welcome();
+    nav.push(() => new Home());
+    nav.push(() => new OrderDetailPage());
+    const logs = captureLogs();
+    open(nav);
+    await vi.waitFor(() => expect(logs.lines).toContain('Opening a screen failed: cannot build'));
+    logs.stop();
+    expect(names()).toEqual(expected);
+    // What it registered before it threw belongs to a route that never showed.
+    expect(registry.isRegistered(TiedToBroken)).toBe(false);
+  });
+
+  it('a fallback screen that throws as well leaves the stack empty, once', () => {
+    nav.fallback = () => new Broken();
+    nav.push(() => new Home());
+    const logs = captureLogs();
+    nav.replaceAll(() => new Broken());
+    logs.stop();
+    expect(nav.stack.value).toEqual([]);
+    expect(logs.lines).toEqual(['Opening a screen failed: cannot build', 'Opening a screen failed: cannot build']);
+  });
+
+  describe('a screen whose code fails to load', () => {
+    let session: Map<string, string>;
+    let reload: ReturnType<typeof vi.fn>;
+    beforeEach(() => {
+      session = new Map();
+      vi.stubGlobal('sessionStorage', {
+        getItem: (k: string) => session.get(k) ?? null,
+        setItem: (k: string, v: string) => void session.set(k, v),
+        removeItem: (k: string) => void session.delete(k),
+      });
+      reload = vi.fn();
+      nav.reloader = { reload };
+      nav.push(() => new Home());
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const failing = () => lazyScreen(() => Promise.reject(new Error('chunk gone')), () => new OrderDetailPage());
+    const loading = () => lazyScreen(async () => ({ OrderDetailPage }), (m) => new m.OrderDetailPage());
+
+    it('reloads the app once; failing again after the reload it stays and logs', async () => {
+      const logs = captureLogs();
+      await nav.push(failing());
+      expect(reload).toHaveBeenCalledTimes(1);
+      // The reloaded app (same tab session) meets the same failure.
+      await nav.push(failing());
+      logs.stop();
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(['/Home']);
+      expect(logs.lines.filter((l) => l.startsWith('Loading a screen failed: chunk gone'))).toHaveLength(2);
+    });
+
+    it('after a screen loaded again, a later failure may reload once more', async () => {
+      const logs = captureLogs();
+      await nav.push(failing());
+      await nav.push(loading()).shown;
+      await nav.push(failing());
+      logs.stop();
+      expect(reload).toHaveBeenCalledTimes(2);
+    });
+
+    it('without a session store to keep the guard it never reloads', async () => {
+      vi.stubGlobal('sessionStorage', undefined);
+      const logs = captureLogs();
+      await nav.push(failing());
+      logs.stop();
+      expect(reload).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe("a screen's steps after its frame", () => {
+  let frames: (() => void)[];
+  beforeEach(() => {
+    frames = [];
+    setFrameScheduler({ afterFrame: (cb) => frames.push(cb) });
+  });
+  afterEach(() => setFrameScheduler(null));
+  const flushFrames = () => frames.splice(0).forEach((f) => f());
+
+  it.each<[string, (n: Navigator) => void, boolean]>([
+    ['still on the stack, covered', (n) => void n.push(() => new OrderDetailPage()), true],
+    ['replaced before the frame', (n) => void n.replace(() => new OrderDetailPage()), false],
+    ['popped before the frame', (n) => void n.pop(), false],
+  ])('run only while the screen is on the stack: %s', (_name, meanwhile, runs) => {
+    nav.push(() => new Home());
+    let page!: Home;
+    nav.push(() => (page = new Home()));
+    const step = vi.fn();
+    page.afterFrame(step);
+    meanwhile(nav);
+    flushFrames();
+    expect(step).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(page.isOnStack).toBe(runs);
+  });
+});
+
+describe('waiting for the open dialogs', () => {
+  it('resolves at once without a dialog, else only once no dialog is on top', async () => {
+    nav.push(() => new Home());
+    await nav.noDialogOpen();
+    const first = nav.showDialog(() => null);
+    const second = nav.showDialog(() => null);
+    let done = false;
+    void nav.noDialogOpen().then(() => (done = true));
+    nav.close(nav.top.value!);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    nav.pop();
+    await Promise.all([first, second]);
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { registry } from './registry';
 import { log } from './log';
 import { overlays } from './overlays';
+import { afterFrame as afterNextFrame } from './scheduler';
 
 export type Transition = 'default' | 'fade' | 'fadeIn300' | 'slideRight' | 'slideUp' | 'none';
 
@@ -17,6 +18,18 @@ export abstract class Page<R = unknown> {
   onWillPop?(): boolean | Promise<boolean>;
   /** Runs when the route leaves the stack. */
   dispose?(): void;
+
+  /** True while this screen's route is on the stack, covered or not. */
+  get isOnStack(): boolean {
+    return this.route !== null && !this.route.removed;
+  }
+
+  /** Runs `step` after the current frame, and only if this screen is still on the stack by then. */
+  afterFrame(step: () => void): void {
+    afterNextFrame(() => {
+      if (this.isOnStack) step();
+    });
+  }
 }
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -75,6 +88,58 @@ export interface OpenOptions {
   transition?: Transition;
 }
 
+/**
+ * What push, replace and replace-all give: the route's result, resolved when it
+ * closes, and `shown`, true once the screen is on the stack, false when it
+ * could not be opened (its code did not load, its constructor threw).
+ */
+export type Opening<R> = Promise<R | undefined> & { readonly shown: Promise<boolean> };
+
+function opening<R>(result: Promise<R | undefined>, shown: Promise<boolean>): Opening<R> {
+  return Object.assign(result, { shown });
+}
+
+/** Reloads the app; the one way out of a screen whose code no longer loads. */
+export interface Reloader {
+  reload(): void;
+}
+
+const browserReloader: Reloader = {
+  reload: () => globalThis.location.reload(),
+};
+
+// Set for the rest of the tab's session once a failed load reloaded the app, so
+// a load that fails again stays put instead of reloading for good.
+const RELOADED_KEY = 'sarivo-reloaded-for-screen';
+
+function reloadGuard(): { isSet(): boolean; set(): boolean; clear(): void } {
+  return {
+    isSet: () => {
+      try {
+        return globalThis.sessionStorage.getItem(RELOADED_KEY) !== null;
+      } catch {
+        return true;
+      }
+    },
+    // False when the guard cannot be kept: then no reload either.
+    set: () => {
+      try {
+        globalThis.sessionStorage.setItem(RELOADED_KEY, '1');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    clear: () => {
+      try {
+        globalThis.sessionStorage.removeItem(RELOADED_KEY);
+      } catch {
+        // nothing kept, nothing to clear
+      }
+    },
+  };
+}
+
 /** How a screen is opened: its constructor call, or a loader of its module for screens kept out of the first load. */
 export type ScreenBuild<R> = (() => Page<R>) | LazyScreen<R>;
 
@@ -98,39 +163,38 @@ export class Navigator {
   readonly isBottomSheetOpen = computed(() => this.top.value?.kind === 'sheet');
   /** The terminal action of a back key on the only screen. */
   onExit: () => void = () => log('Back on the only screen: the app closes');
+  /**
+   * The screen shown when a replace or replace-all leaves no screen because the
+   * new one's constructor threw; the app sets its welcome screen at start.
+   */
+  fallback: (() => Page) | null = null;
+  /** What a screen whose code fails to load uses, once per session; tests put a fake here. */
+  reloader: Reloader = browserReloader;
   private backInProgress = false;
+  private openingFallback = false;
 
   // -- screens -------------------------------------------------------------
 
-  push<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  push<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
     return this.openPage(build, options, true, 0);
   }
 
   /** Replaces the topmost route (a screen, or the dialog on top). */
-  replace<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  replace<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
     return this.openPage(build, options, true, 1);
   }
 
-  replaceAll<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  replaceAll<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
     return this.openPage(build, options, true, Number.POSITIVE_INFINITY);
   }
 
   /** Pushes a screen that is no registry route: no name, and it owns no controllers. */
-  pushPlain<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Promise<R | undefined> {
+  pushPlain<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
     return this.openPage(build, options, false, 0);
   }
 
-  private openPage<R>(build: ScreenBuild<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Promise<R | undefined> {
-    if (typeof build !== 'function') {
-      return build.load().then(
-        (make) => this.openPage(make, options, registryRoute, removeCount),
-        (e: unknown) => {
-          // An offline first visit: the screen stays where it is.
-          log('Loading a screen failed: ', e);
-          return undefined;
-        },
-      );
-    }
+  private openPage<R>(build: ScreenBuild<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Opening<R> {
+    if (typeof build !== 'function') return this.openLazy(build, options, registryRoute, removeCount);
     const route = new Route<R>('page', registryRoute, options.transition ?? 'default');
     const stack = [...this.stack.value];
     route.openedFrom = [...stack].reverse().find((r) => r.kind === 'page')?.name ?? null;
@@ -138,14 +202,61 @@ export class Navigator {
     // The leaving routes close before the new screen is constructed (see registry.ts).
     if (removed.length) this.stack.value = stack;
     for (const r of removed.reverse()) this.dispose(r, undefined);
-    const page = registry.constructIn(registryRoute ? route : null, () => {
-      const p = build();
-      p.route = route;
-      return p;
-    });
+    let page: Page<R>;
+    try {
+      page = registry.constructIn(registryRoute ? route : null, () => {
+        const p = build();
+        p.route = route;
+        return p;
+      });
+    } catch (e) {
+      log('Opening a screen failed: ', e);
+      // What the constructor registered before it threw belongs to a route that never showed.
+      this.dispose(route as Route, undefined);
+      // The old routes are gone; a stack without a screen would be a blank page.
+      if (!stack.some((r) => r.kind === 'page')) this.openFallback();
+      return opening(route.result, Promise.resolve(false));
+    }
     route.page = page;
     this.stack.value = [...stack, route as Route];
-    return route.result;
+    return opening(route.result, Promise.resolve(true));
+  }
+
+  private openLazy<R>(build: LazyScreen<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Opening<R> {
+    let markShown!: (shown: boolean) => void;
+    const shown = new Promise<boolean>((resolve) => (markShown = resolve));
+    const guard = reloadGuard();
+    const result = build.load().then(
+      (make) => {
+        guard.clear();
+        const opened = this.openPage(make, options, registryRoute, removeCount);
+        void opened.shown.then(markShown);
+        return opened;
+      },
+      (e: unknown) => {
+        log('Loading a screen failed: ', e);
+        markShown(false);
+        // Most often the app was updated and the old code is gone: a fresh start
+        // fetches the new one. Offline it fails again, and then the screen stays.
+        if (!guard.isSet() && guard.set()) {
+          log('Reloading the app once to fetch its code again');
+          this.reloader.reload();
+        }
+        return undefined;
+      },
+    );
+    return opening(result, shown);
+  }
+
+  private openFallback(): void {
+    const fallback = this.fallback;
+    if (!fallback || this.openingFallback) return;
+    this.openingFallback = true;
+    try {
+      void this.openPage(fallback, { transition: 'fade' }, true, Number.POSITIVE_INFINITY);
+    } finally {
+      this.openingFallback = false;
+    }
   }
 
   // -- dialogs and sheets ---------------------------------------------------
@@ -163,6 +274,22 @@ export class Navigator {
     route.view = view;
     this.stack.value = [...this.stack.value, route as Route];
     return route.result;
+  }
+
+  /**
+   * Resolves once no dialog is on top (at once when none is). A caller that
+   * then opens its own checks `isDialogOpen` again: another may have come first.
+   */
+  noDialogOpen(): Promise<void> {
+    if (!this.isDialogOpen.value) return Promise.resolve();
+    return new Promise((resolve) => {
+      // Its first call, with a dialog open, comes before `stop` is assigned.
+      const stop = this.isDialogOpen.subscribe((open) => {
+        if (open) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   /** Closes `route` if it is still open; what dialogs and sheets call to close themselves. */

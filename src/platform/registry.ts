@@ -10,6 +10,14 @@
 // above the tab bar with pushNewScreenWithoutNavBar) belong to no screen and stay
 // for the rest of the run. Only the first registration ties: putting a type
 // that is already registered keeps the existing instance and changes nothing.
+//
+// Closing rule: after its closing step a controller shows nothing, stores
+// nothing and starts nothing. Work still running then (a request, a dialog, a
+// position read) checks `isClosed` after each await and stops there; the
+// controller's HTTP client is closed too, so a request in flight ends as
+// cancelled, which is no failure to report. A screen's steps after its frame go
+// through `Page.afterFrame`, which runs them only while its route is on the
+// stack; a step that awaits checks `Page.isOnStack` again before it shows anything.
 import { signal } from '@preact/signals';
 import { log } from './log';
 import { afterFrame } from './scheduler';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchVia, freshApp, type TestApp } from '../../platform/testing';
 import { UserController, USER_MSG_LAST_READ, localTimestamp, wholeBalance } from './user_controller';
-import { HttpClient } from '../../platform/http';
+import { HttpClient, HttpError } from '../../platform/http';
 import { memoryStore, type KeyValueStore } from '../../platform/store';
 import { overrideServices } from '../../platform/services';
 import { navigation, Page } from '../../platform/navigator';
 import { overlays } from '../../platform/overlays';
-import { registry } from '../../platform/registry';
+import { put, registry } from '../../platform/registry';
 import { LocationError, type LocationPermission } from '../../platform/location';
 import { fakeLocation, type FakeLocation } from '../../platform/location_fake';
 import { SarivoBaseURL } from '../../defaults/base_url';
@@ -387,14 +387,19 @@ describe('the balance', () => {
 });
 
 describe('checkingUserSession', () => {
-  it.each<[string, Answer, boolean, string | null]>([
+  // true: accepted; false: the answer says the session ended; null: nothing says so.
+  it.each<[string, Answer, boolean | null, string | null]>([
     ['an accepted token', json({ success: true, data: { user: { id: 7, api_token: TOKEN } } }), true, null],
     ['a refused token', json({ success: false, message: 'Unauthenticated.', data: {} }), false, null],
     ['no success', json({ data: {} }), false, null],
     ['a 401', json({}, 401), false, 'Error checking user session: '],
-    ['a dropped connection', new TypeError('fetch failed'), false, 'Error checking user session: '],
-    ['a body that is not JSON', new Response('<html>'), false, 'Unexpected error in checkingUserSession: '],
-    ['success as text', json({ success: 'true', data: {} }), false, 'Unexpected error in checkingUserSession: '],
+    ['a 500', json({ message: 'Server Error' }, 500), null, 'Error checking user session: '],
+    ['a 503 of a gateway', new Response('<html>Service Unavailable</html>', { status: 503 }), null, 'Error checking user session: '],
+    ['a 403', json({ message: 'Forbidden' }, 403), null, 'Error checking user session: '],
+    ['a dropped connection', new TypeError('fetch failed'), null, 'Error checking user session: '],
+    ['a captive portal page', new Response('<html>Login Wi-Fi</html>'), null, 'Unexpected error in checkingUserSession: '],
+    ['a JSON list', json([]), null, 'Unexpected error in checkingUserSession: '],
+    ['success as text', json({ success: 'true', data: {} }), null, 'Unexpected error in checkingUserSession: '],
   ])('%s', async (_name, answer, expected, line) => {
     await store.setString('user_session', TOKEN);
     answers.profile = answer;
@@ -407,6 +412,14 @@ describe('checkingUserSession', () => {
     expect(await controller().checkingUserSession()).toBe(false);
     expect(calls).toHaveLength(0);
     expect(app.logs).toContain('No session found.');
+  });
+
+  it.each(['timeout', 'cancelled'] as const)('a request that ends as %s answers null', async (kind) => {
+    await store.setString('user_session', TOKEN);
+    const c = controller();
+    vi.spyOn(c.client, 'get').mockRejectedValue(new HttpError(kind, `Request ${kind}`, { method: 'GET', url: 'x', headers: {} }));
+    expect(await c.checkingUserSession()).toBeNull();
+    expect(app.logs).toContain(`Error checking user session: Request ${kind}`);
   });
 });
 
@@ -465,8 +478,94 @@ describe('start-up and closing', () => {
     await store.setString('user_session', TOKEN);
     const c = controller();
     c.onClose();
-    expect(await c.checkingUserSession()).toBe(false);
+    expect(await c.checkingUserSession()).toBeNull();
     expect(calls).toHaveLength(0);
+  });
+});
+
+describe('closed by the registry while its start-up runs', () => {
+  class Shell extends Page {
+    readonly user = put(new UserController());
+    render() {
+      return null;
+    }
+  }
+  /** An answer held back until `release` is called. */
+  function held(answer: Response) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return { answer: () => gate.then(() => answer.clone()), release: () => release() };
+  }
+  const ADDRESS = ['current_geocode_address', 'current_geocode_lat', 'current_geocode_lng'];
+  const explanationOpen = () => navigation.stack.value.some((r) => r.options.label === 'location-permission');
+
+  it.each<[string, () => { until: () => void; release?: () => void }, string[]]>([
+    [
+      'with the location explanation up (the logout removes it)',
+      () => {
+        location.status = 'denied';
+        location.requestAnswer = 'denied';
+        return { until: () => expect(explanationOpen()).toBe(true) };
+      },
+      ADDRESS,
+    ],
+    [
+      'with the reverse geocoding in flight',
+      () => {
+        const h = held(json(geocode([monas])));
+        answers['geo/geocode'] = h.answer;
+        return { until: () => expect(callsTo('geo/geocode')).toHaveLength(1), release: h.release };
+      },
+      ADDRESS,
+    ],
+    [
+      'with the nearest city and the address in flight',
+      () => {
+        const cityAnswer = held(json({ success: true, data: { city: city() } }));
+        const address = held(json(geocode([monas])));
+        answers['nearest-city'] = cityAnswer.answer;
+        answers['geo/geocode'] = address.answer;
+        return {
+          until: () => expect(calls.map((x) => x.path).sort()).toEqual(['geo/geocode', 'nearest-city']),
+          release: () => [cityAnswer, address].forEach((h) => h.release()),
+        };
+      },
+      ['nearestCity', USER_MSG_LAST_READ, ...ADDRESS],
+    ],
+  ])('%s: shows, stores and starts nothing', async (_name, arrange, unwritten) => {
+    await store.setString('user_session', TOKEN);
+    await store.setString('user_data', storedUser({ id: 7, name: 'Rina', balance: '1500.50' }));
+    const { until, release } = arrange();
+    navigation.push(() => new Shell());
+    const c = registry.find(UserController);
+    await vi.waitFor(until);
+    // "Keluar": every screen gives way to the welcome screen.
+    navigation.replaceAll(() => new Somewhere());
+    expect(c.isClosed).toBe(true);
+    release?.();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(snackbar()).toBeUndefined();
+    expect(navigation.stack.value.map((r) => r.name)).toEqual(['/Somewhere']);
+    expect((await store.keys()).filter((k) => unwritten.includes(k))).toEqual([]);
+    // The steps after the address never start.
+    expect(callsTo('profile')).toHaveLength(0);
+    expect(c.version.value).toBe('');
+    expect(app.logs.filter((l) => /^Error|^Unexpected/.test(l))).toEqual([]);
+  });
+
+  it('a balance fetch whose controller closes keeps the balance it had', async () => {
+    await store.setString('user_session', TOKEN);
+    const h = held(json({ success: true, data: { user_balance: '99' } }));
+    answers.profile = h.answer;
+    const c = controller();
+    c.balance.value = '1500';
+    const done = c.fetchBalance();
+    await vi.waitFor(() => expect(callsTo('profile')).toHaveLength(1));
+    c.markClosed();
+    c.onClose();
+    h.release();
+    await done;
+    expect(c.balance.value).toBe('1500');
   });
 });
 

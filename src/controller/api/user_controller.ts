@@ -87,6 +87,7 @@ export class UserController extends Controller {
     // Waited for, permission dialog included: until then the point card shows
     // the stored balance as it is, and the balance request does not start.
     await this.getCurrentAddress();
+    if (this.isClosed) return;
     this.convertBalance();
     void this.checkVersion();
     void this.fetchBalance();
@@ -101,6 +102,7 @@ export class UserController extends Controller {
       const store = services.store;
       const userData = await store.getString('user_data');
       const session = await store.getString('user_session');
+      if (this.isClosed) return;
       if (userData === null) {
         log('No user data found.');
         return;
@@ -109,6 +111,7 @@ export class UserController extends Controller {
       if (session === null) navigation.replace(() => new LandingPage(), { transition: 'fade' });
       this.readUser(decoded);
     } catch (e) {
+      if (this.isClosed) return;
       log('Error in get user data : ', e);
     }
   }
@@ -132,7 +135,9 @@ export class UserController extends Controller {
   /** The nearest city: its message to the customer and the stored `nearestCity`. */
   async getCurrentLocation(): Promise<void> {
     try {
-      if ((await services.location.requestPermission()) !== 'granted') {
+      const permission = await services.location.requestPermission();
+      if (this.isClosed) return;
+      if (permission !== 'granted') {
         log('location permission is not granted');
         return;
       }
@@ -141,18 +146,21 @@ export class UserController extends Controller {
         position = await getCurrentPositionHighAccuracy();
       } catch (e) {
         // Location service off: nothing to ask the backend about.
-        log('No position for the nearest city: ', e);
+        if (!this.isClosed) log('No position for the nearest city: ', e);
         return;
       }
+      if (this.isClosed) return;
       const response = await this.client.get(SarivoBaseURL.apiUrl('nearest-city'), {
         query: [['latlng', latLngText(position.latitude, position.longitude)]],
         headers: ACCEPTS_JSON,
       });
+      if (this.isClosed) return;
       const answer = BaseResponse.fromJson(response.data);
       const stored = JSON.stringify(answer.toJson());
       if (answer.data.city) void this.showUserDialog(answer);
       await services.store.setString('nearestCity', stored);
     } catch (e) {
+      if (this.isClosed) return;
       if (isHttpError(e)) log('Error getting nearest city: ', e);
       else log('Error reading nearest city: ', e);
     }
@@ -168,6 +176,7 @@ export class UserController extends Controller {
       const now = new Date();
       const store = services.store;
       const stored = await store.getString(USER_MSG_LAST_READ);
+      if (this.isClosed) return;
       const last = stored === null ? undefined : parseDateTime(stored);
       if (stored !== null && !last) log('Unreadable ', USER_MSG_LAST_READ, ': ', stored);
       // Nothing readable stored counts as never shown: a broken value must not silence messages for good.
@@ -191,7 +200,9 @@ export class UserController extends Controller {
   /** Completes once the three address keys are written or the attempt failed. */
   async getCurrentAddress(): Promise<void> {
     try {
-      if ((await LocationPermissionHandler.handlePermissions()) !== true) {
+      const allowed = await LocationPermissionHandler.handlePermissions();
+      if (this.isClosed) return;
+      if (allowed !== true) {
         this.handleLocationNotAvailable();
         return;
       }
@@ -199,11 +210,13 @@ export class UserController extends Controller {
       try {
         position = await getCurrentPositionHighAccuracy(ADDRESS_TIME_LIMIT_MS);
       } catch (e) {
-        log('Error getting position: ', e);
+        if (!this.isClosed) log('Error getting position: ', e);
         return;
       }
+      if (this.isClosed) return;
       try {
         const token = await services.store.getString('user_session');
+        if (this.isClosed) return;
         const response = await this.client.get(SarivoBaseURL.apiUrl('geo/geocode'), {
           query: [
             ['subject', latLngText(position.latitude, position.longitude, true)],
@@ -212,12 +225,15 @@ export class UserController extends Controller {
           ],
           headers: ACCEPTS_JSON,
         });
+        if (this.isClosed) return;
         const place = firstPlace(BaseResponse.fromJson(response.data));
         const store = services.store;
+        // The three keys are one address: once begun, they are written together.
         await store.setString('current_geocode_address', place.name);
         await store.setDouble('current_geocode_lat', place.location.lat);
         await store.setDouble('current_geocode_lng', place.location.lng);
       } catch (e) {
+        if (this.isClosed) return;
         log('Error getting address: ', e);
         this.handleLocationNotAvailable();
       }
@@ -238,6 +254,7 @@ export class UserController extends Controller {
     this.isBalanceLoading.value = true;
     try {
       const token = await services.store.getString('user_session');
+      if (this.isClosed) return;
       if (token === null) {
         log('No session found.');
         return;
@@ -246,6 +263,7 @@ export class UserController extends Controller {
         query: [['api_token', token]],
         headers: ACCEPTS_JSON,
       });
+      if (this.isClosed) return;
       const body = asObject(response.data);
       if (readKey(body, 'success', bool)) {
         const data = readKey(body, 'data', objectRaw);
@@ -253,6 +271,7 @@ export class UserController extends Controller {
         this.convertBalance();
       }
     } catch (e) {
+      if (this.isClosed) return;
       log('Error fetching balance: ', e);
       // Left unconverted on purpose: the card shows that the fetch failed.
       this.balance.value = '0.00';
@@ -265,10 +284,16 @@ export class UserController extends Controller {
     this.balance.value = wholeBalance(this.balance.value);
   }
 
-  /** True only when the backend accepts the stored token. */
-  async checkingUserSession(): Promise<boolean> {
+  /**
+   * True when the backend accepts the stored token; false when the session has
+   * ended: no stored token, a 2xx answer whose `success` is false or missing,
+   * or a 401. Null when nothing says so (a 5xx, no connection, a time-out, a
+   * body that is no envelope): an outage must not log every customer out.
+   */
+  async checkingUserSession(): Promise<boolean | null> {
     try {
       const token = await services.store.getString('user_session');
+      if (this.isClosed) return null;
       if (token === null) {
         log('No session found.');
         return false;
@@ -277,11 +302,16 @@ export class UserController extends Controller {
         query: [['api_token', token]],
         headers: ACCEPTS_JSON,
       });
+      if (this.isClosed) return null;
       return readKey(asObject(response.data), 'success', optional(bool)) ?? false;
     } catch (e) {
-      if (isHttpError(e)) log('Error checking user session: ', e);
-      else log('Unexpected error in checkingUserSession: ', e);
-      return false;
+      if (this.isClosed) return null;
+      if (isHttpError(e)) {
+        log('Error checking user session: ', e);
+        return e.kind === 'status' && e.response?.status === 401 ? false : null;
+      }
+      log('Unexpected error in checkingUserSession: ', e);
+      return null;
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effect } from '@preact/signals';
 import { fetchVia, freshApp, type TestApp } from '../../platform/testing';
 import { LoginController, withActivatedFlag } from './login_controller';
 import { HttpClient } from '../../platform/http';
@@ -135,6 +136,48 @@ describe('a successful login', () => {
   });
 });
 
+describe('two taps on "Masuk"', () => {
+  it('both logins run, only the first accepted one stores and navigates', async () => {
+    const replaceAll = vi.spyOn(navigation, 'replaceAll');
+    const c = open();
+    let openGate!: () => void;
+    gate = new Promise((resolve) => (openGate = resolve));
+    const first = c.loginViaEmail(seedUser.email, SEED_PASSWORD);
+    const second = c.loginViaEmail(seedUser.email, SEED_PASSWORD);
+    openGate();
+    await Promise.all([first, second]);
+    expect(sandbox.state.requests.list().filter((r) => r.path === 'login')).toHaveLength(2);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/BottomNavigation']);
+    expect(await store.getString('user_session')).toBe(SEED_TOKEN);
+  });
+
+  it('the loading flag stays up until the shell is on the stack', async () => {
+    const c = open();
+    const seenWhenDone: (string | null)[][] = [];
+    const stop = effect(() => {
+      if (!c.isLoading.value) seenWhenDone.push(routes());
+    });
+    await c.loginViaEmail(seedUser.email, SEED_PASSWORD);
+    stop();
+    // Its first run (before the attempt), then once when the attempt ended.
+    expect(seenWhenDone).toEqual([['/Welcome', '/LoginScreen'], ['/BottomNavigation']]);
+  });
+
+  it('the end of a failed attempt does not end the loading of one still in flight', async () => {
+    answerWith({ drop: true, times: 1 });
+    answerWith({ delayMs: 50, times: 1 });
+    const c = open();
+    const failing = c.loginViaEmail(seedUser.email, SEED_PASSWORD);
+    const pending = c.loginViaEmail(seedUser.email, SEED_PASSWORD);
+    await failing;
+    expect(c.isError.value).toBe(true);
+    expect(c.isLoading.value).toBe(true);
+    await pending;
+    expect(routes()).toEqual(['/BottomNavigation']);
+  });
+});
+
 describe('a refused or failed login', () => {
   it.each<[string, () => void, string | null]>([
     ['a wrong password', () => {}, null],
@@ -207,18 +250,19 @@ describe('a session that cannot be stored', () => {
   });
 });
 
-describe('an answer that is no envelope', () => {
+describe('a 200 answer that is no envelope', () => {
   it.each<[string, Omit<Scenario, 'path'>]>([
     ['an HTML page', { answer: { kind: 'raw', text: '<html>oops</html>' } }],
     ['a list', { answer: { kind: 'json', value: [] } }],
     ['success as text', { answer: { kind: 'json', value: { success: 'true', data: {} } } }],
     ['no success', { answer: { kind: 'json', value: { data: {} } } }],
-  ])('%s ends the attempt with nothing shown', async (_name, scenario) => {
+  ])('%s shows the error box, as any unreadable answer, and stores nothing', async (_name, scenario) => {
     answerWith(scenario);
     const c = open();
     await expect(c.loginViaEmail('a@b.co', 'x')).resolves.toBeUndefined();
     expect(c.isLoading.value).toBe(false);
-    expect(c.isError.value).toBe(false);
+    expect(c.isError.value).toBe(true);
+    expect(app.logs.some((l) => l.startsWith('Login failed: '))).toBe(true);
     expect(overlays.snackbars.value).toEqual([]);
     expect(await store.keys()).toEqual([]);
     expect(routes()).toEqual(['/Welcome', '/LoginScreen']);

@@ -34,13 +34,22 @@ export class LoginController extends Controller {
   /** True after a refused or failed login; shows the error box until closed or the next attempt. */
   readonly isError = signal(false);
   readonly client: HttpClient = services.httpClient();
+  /** Logins in flight: the button stays enabled, so a second tap sends a second one. */
+  private attempts = 0;
+  /** Set by the first accepted login: the answers of the others change nothing. */
+  private signedIn = false;
 
   override onClose(): void {
     this.client.close();
   }
 
-  /** Never rejects: every outcome ends in a flag, a snackbar or the shell. */
+  /**
+   * Never rejects: every outcome ends in a flag, a snackbar or the shell. An
+   * accepted login completes once the shell is shown, keeping the loading flag
+   * up while the shell's code loads.
+   */
   async loginViaEmail(email: string, password: string): Promise<void> {
+    this.attempts++;
     this.isLoading.value = true;
     this.isError.value = false;
     try {
@@ -48,17 +57,17 @@ export class LoginController extends Controller {
         headers: ACCEPTS_JSON,
         json: { email, password },
       });
+      if (this.isClosed || this.signedIn) return;
       await this.handleLoginResponse(withActivatedFlag(response.data));
     } catch (e) {
-      if (isHttpError(e)) {
-        log(e.message);
-        this.isError.value = true;
-      } else {
-        // An answer that is no envelope at all: nothing a customer could act on.
-        log('Login failed: ', e);
-      }
+      if (this.isClosed || this.signedIn) return;
+      // A refusal, a failed request and an answer that is no envelope alike: the error box.
+      if (isHttpError(e)) log(e.message);
+      else log('Login failed: ', e);
+      this.isError.value = true;
     } finally {
-      this.isLoading.value = false;
+      this.attempts--;
+      if (this.attempts === 0) this.isLoading.value = false;
     }
   }
 
@@ -70,20 +79,28 @@ export class LoginController extends Controller {
       this.isError.value = true;
       return;
     }
+    // Taken at once, before the first await, so a second accepted login stores nothing.
+    this.signedIn = true;
     const store = services.store;
     try {
       await store.setString('user_data', JSON.stringify(BaseResponse.fromJson(answer).toJson()));
+      if (this.isClosed) return;
       // The token is taken from what was stored, so the two keys never disagree.
       const stored = await store.getString('user_data');
+      if (this.isClosed) return;
       if (stored !== null) {
         const data = asObject(asObject(JSON.parse(stored) as unknown).data, 'data');
         await store.setString('user_session', asText(data.session, 'data.session'));
+        if (this.isClosed) return;
       }
     } catch (e) {
+      this.signedIn = false;
+      if (this.isClosed) return;
       log('Error saving session: ', e);
       showErrorSnackbar('Error', 'Gagal menyimpan sesi login');
       return;
     }
-    void navigation.replaceAll(shellScreen());
+    // Not shown (its code did not load): the customer may tap again.
+    if (!(await navigation.replaceAll(shellScreen()).shown)) this.signedIn = false;
   }
 }

@@ -12,8 +12,12 @@ export class LogoutController extends Controller {
     } catch (e) {
       log('Error signing out from google sign in ', e);
     }
+    // A second tap on "Keluar" finds the controller closed by the first one's replace-all.
+    if (this.isClosed) return;
     await services.store.remove('user_data');
+    if (this.isClosed) return;
     await services.store.remove('user_session');
+    if (this.isClosed) return;
     navigation.replaceAll(() => new LandingPage());
   }
 }

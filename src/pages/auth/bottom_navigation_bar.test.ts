@@ -41,7 +41,7 @@ beforeEach(() => {
   SizeConfig._resetForTests();
   new SizeConfig().init({ width: 375, height: 812, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });
   session = vi.fn(async () => false);
-  put(new UserController()).checkingUserSession = session as unknown as () => Promise<boolean>;
+  put(new UserController()).checkingUserSession = session as unknown as () => Promise<boolean | null>;
 });
 afterEach(() => {
   setFrameScheduler(null);
@@ -65,7 +65,7 @@ describe('the shell', () => {
 
   it.each([
     ['the session is valid', () => void session.mockResolvedValue(true), () => {}],
-    ['a dialog is open over the shell', () => {}, () => void navigation.showDialog(() => null)],
+    ['the check could not tell (an outage, no connection)', () => void session.mockResolvedValue(null), () => {}],
     ['the shell was pushed over the live order screen', () => void navigation.push(() => new OrderDetailPage()), () => {}],
   ])('no alert when %s', async (_name, before, after) => {
     navigation.push(() => new SomewhereElse());
@@ -83,6 +83,43 @@ describe('the shell', () => {
     flushFrames();
     await settle();
     expect(session).toHaveBeenCalled();
+    expect(alertOpen()).toBe(false);
+  });
+
+  it('a dialog open over the shell delays the alert until no dialog is open', async () => {
+    navigation.push(() => new BottomNavigation());
+    const explanation = navigation.showDialog(() => null, { label: 'location-permission' });
+    const cityMessage = navigation.showDialog(() => null, { label: 'city-message' });
+    flushFrames();
+    await settle();
+    expect(alertOpen()).toBe(false);
+    navigation.pop();
+    await cityMessage;
+    await settle();
+    expect(alertOpen()).toBe(false);
+    navigation.pop();
+    await explanation;
+    await settle();
+    expect(alertOpen()).toBe(true);
+  });
+
+  it('a shell replaced by another before its frame checks nothing; only the live one does', async () => {
+    navigation.push(() => new BottomNavigation());
+    navigation.replace(() => new BottomNavigation());
+    flushFrames();
+    await settle();
+    expect(session).toHaveBeenCalledTimes(1);
+    expect(navigation.stack.value.filter((r) => r.options.label === 'Sesi Habis')).toHaveLength(1);
+  });
+
+  it('a shell that leaves the stack while its check runs shows nothing', async () => {
+    let answer!: (valid: boolean) => void;
+    session.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    navigation.push(() => new BottomNavigation());
+    flushFrames();
+    navigation.replaceAll(() => new SomewhereElse());
+    answer(false);
+    await settle();
     expect(alertOpen()).toBe(false);
   });
 

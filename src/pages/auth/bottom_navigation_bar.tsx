@@ -4,7 +4,6 @@ import { mdiAccountOutline, mdiHomeOutline, mdiTextBoxOutline, mdiTimerOutline }
 import { Page, navigation } from '../../platform/navigator';
 import { PageHost } from '../../platform/navigator_view';
 import { put } from '../../platform/registry';
-import { afterFrame } from '../../platform/scheduler';
 import { log } from '../../platform/log';
 import { UserController } from '../../controller/api/user_controller';
 import { LandingController } from '../../controller/landing_controller';
@@ -45,7 +44,8 @@ export class BottomNavigation extends Page {
 
   _checkVersionAndSession(): void {
     log('cek session');
-    afterFrame(() => {
+    // A shell that another one replaced before its frame checks nothing.
+    this.afterFrame(() => {
       if (this.landingController.isUpdateAvailable.value) this._showUpdateAlert();
       void this.checkingSession();
     });
@@ -55,8 +55,15 @@ export class BottomNavigation extends Page {
     try {
       const valid = await this.userController.checkingUserSession();
       log('cek sesi di bottom navigation ', valid);
-      if (valid || navigation.isDialogOpen.value) return;
+      // Only an answer that says the session ended ends it; null is an outage.
+      if (valid !== false || !this.isOnStack) return;
       if (this.route?.openedFrom === ORDER_SCREEN) return;
+      // A dialog already up (the location explanation at the shell's start)
+      // delays the alert: skipped, the customer would stay where every call fails.
+      while (navigation.isDialogOpen.value) {
+        await navigation.noDialogOpen();
+        if (!this.isOnStack) return;
+      }
       this._showSessionAlertUpdate();
     } catch (e) {
       log('Session check error: ', e);
