@@ -160,6 +160,7 @@ test('an edited profile shows on the card and again after a reload', async ({ pa
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await expect(page.getByTestId('edit-profile')).toBeVisible();
   await expect(page.getByLabel('Nama Lengkap')).toHaveValue('Rina Wulandari');
+  await page.screenshot({ path: 'e2e-artifacts/edit_profile.png', animations: 'disabled' });
   await page.getByLabel('Nama Lengkap').fill('Rina W. Santoso');
   await page.getByLabel('Nomor Telepon').fill('0812abc0001111');
   await expect(page.getByLabel('Nomor Telepon')).toHaveValue('08120001111');
@@ -189,6 +190,7 @@ test('signing out from the Akun tab ends on the welcome screen with the session 
   await signInAndOpenAkun(page);
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByText('Apakah Anda yakin ingin keluar dari akun ini?')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/sign_out.png', animations: 'disabled' });
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(page.getByText('Apakah Anda yakin ingin keluar dari akun ini?')).toHaveCount(0);
   await page.getByRole('button', { name: 'Sign Out' }).click();
