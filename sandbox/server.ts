@@ -5,6 +5,8 @@ import { registerInit } from './api/init';
 import { registerLogin } from './api/login';
 import { registerNearestCity } from './api/nearest_city';
 import { registerProfile } from './api/profile';
+import { registerProfileEdit } from './api/profile_edit';
+import { registerRegister } from './api/register';
 import { mountControl } from './control';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
@@ -30,7 +32,7 @@ export interface Sandbox {
 }
 
 // One entry per backend path group; a new group is added here.
-const API_GROUPS: readonly ApiGroup[] = [registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode];
+const API_GROUPS: readonly ApiGroup[] = [registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const state = createState();

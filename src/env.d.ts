@@ -10,4 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_STORE_URL?: string;
   readonly VITE_REQUEST_TIMEOUT_SECONDS?: string;
+  readonly VITE_MERCHANT_URL?: string;
+  readonly VITE_SUPPORT_TELEGRAM?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
 }

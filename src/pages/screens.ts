@@ -11,3 +11,9 @@ export const registerScreen = () => lazyScreen(() => import('./register_page'), 
 
 export const forgotPasswordScreen = () =>
   lazyScreen(() => import('./forgot_password_page'), (m) => new m.ForgotPasswordPage());
+
+export const editProfileScreen = () =>
+  lazyScreen(() => import('./auth/profile/edit_profile_page'), (m) => new m.EditProfilePage());
+
+export const helpSupportScreen = () =>
+  lazyScreen(() => import('./auth/profile/help_support_page'), (m) => new m.HelpSupportPage());

@@ -1,5 +1,5 @@
 // Screens opened above the shell's tab bar.
-import { navigation, type Page } from '../platform/navigator';
+import { navigation, type ScreenBuild } from '../platform/navigator';
 
 /**
  * Pushes `build`'s screen on the root stack, over the tab bar, sliding in from
@@ -7,6 +7,6 @@ import { navigation, type Page } from '../platform/navigator';
  * it has no name and the controllers it registers stay after it closes.
  * Resolves with the value the screen is closed with.
  */
-export function pushNewScreenWithoutNavBar<R>(build: () => Page<R>): Promise<R | undefined> {
+export function pushNewScreenWithoutNavBar<R>(build: ScreenBuild<R>): Promise<R | undefined> {
   return navigation.pushPlain(build, { transition: 'slideRight' });
 }

@@ -3,6 +3,7 @@
 // (a controller's), so it survives the screen; its message belongs to the
 // screen and appears only when the form is validated.
 import type { Signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { tr } from '../defaults/messages';
 import type { FormKey } from './form';
@@ -38,6 +39,10 @@ export interface TextFieldProps {
   form?: FormKey;
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   autocomplete?: string;
+  /** Drawn after the text, such as a show-password button. */
+  trailing?: ComponentChildren;
+  /** A rounded outline around the field instead of the underline. */
+  outlined?: boolean;
 }
 
 export function TextField(props: TextFieldProps) {
@@ -76,7 +81,9 @@ export function TextField(props: TextFieldProps) {
   const text = props.value.value;
   const errorId = `${id}-error`;
   return (
-    <div class={`text-field${props.icon ? ' with-icon' : ''}${text ? ' filled' : ''}${error ? ' invalid' : ''}`}>
+    <div
+      class={`text-field${props.icon ? ' with-icon' : ''}${props.outlined ? ' outlined' : ''}${text ? ' filled' : ''}${error ? ' invalid' : ''}`}
+    >
       <div class="text-field-row">
         {props.icon ? <Icon path={props.icon} size={24} class="text-field-icon" /> : null}
         <div class="text-field-box">
@@ -97,6 +104,7 @@ export function TextField(props: TextFieldProps) {
             aria-describedby={error ? errorId : undefined}
           />
         </div>
+        {props.trailing}
       </div>
       {error ? (
         <p class="text-field-error" id={errorId}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { EMAIL_PATTERN, emailValidator, isEmail, passwordValidator } from './validators';
+import { EMAIL_PATTERN, emailValidator, isEmail, isRegistrationEmail, passwordValidator, registration } from './validators';
 
 describe('isEmail', () => {
   it.each<[string, boolean]>([
@@ -85,5 +85,68 @@ describe('the sign-in validators', () => {
     ['password', 'x', null],
   ])('%s %j → %s', (field, value, message) => {
     expect((field === 'e-mail' ? emailValidator : passwordValidator)(value)).toBe(message);
+  });
+});
+
+describe('the registration address rule', () => {
+  it.each<[string, boolean]>([
+    ['budi.santoso@example.co.id', true],
+    ['BUDI@EXAMPLE.COM', true],
+    ['budi+promo@mail-1.example.id', true],
+    ['"budi santoso"@example.com', true],
+    ['budi@[192.168.0.1]', true],
+    ['dédé@example.com', true], // any character the local part does not exclude
+    ['budi@example.c', false], // the last label needs two letters
+    ['budi@example.c0', false],
+    ['budi@localhost', false],
+    ['budi@exämple.com', false], // ASCII labels only
+    ['budi@example_x.com', false],
+    ['budi@[192.168.0]', false],
+    ['budi@[1922.168.0.1]', false],
+    ['budi..santoso@example.com', false],
+    ['.budi@example.com', false],
+    ['budi,santoso@example.com', false],
+    ['budi santoso@example.com', false],
+    ['""@example.com', false],
+    ['budi@example.com ', false],
+    ['', false],
+  ])('%j → %s', (address, expected) => {
+    expect(isRegistrationEmail(address)).toBe(expected);
+  });
+
+  it('answers a long address that fails at once', () => {
+    const started = Date.now();
+    expect(isRegistrationEmail(`${'a.'.repeat(5000)}@${'b-'.repeat(5000)}`)).toBe(false);
+    expect(isRegistrationEmail(`"${'"'.repeat(20000)}@x`)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+});
+
+describe('the registration rules', () => {
+  it.each<[string, (v: string) => string | null, string, string | null]>([
+    ['name empty', registration.name, '', 'Nama Pengguna tidak boleh kosong'],
+    ['name of blanks', registration.name, '  ', null],
+    ['e-mail empty', registration.email, '', 'Email tidak boleh kosong'],
+    ['e-mail without a two-letter end', registration.email, 'a@b.c', 'Format email salah'],
+    ['password empty', registration.password, '', 'Password tidak boleh kosong'],
+    ['password of five', registration.password, 'abcde', 'Password harus minimal 6 karakter'],
+    ['password of six', registration.password, 'abcdef', null],
+    ['phone empty', registration.phone, '', 'No. HP tidak boleh kosong'],
+    ['phone of nine starting with 8', registration.phone, '812345678', 'No. HP harus dimulai dengan 0'],
+    ['phone of eight starting with 0', registration.phone, '08123456', 'No. HP harus 9-14 digit'],
+    ['phone of nine starting with 0', registration.phone, '081234567', null],
+    ['phone of fourteen', registration.phone, '08123456789012', null],
+    ['phone of fifteen', registration.phone, '081234567890123', 'No. HP harus 9-14 digit'],
+  ])('%s', (_name, rule, value, message) => {
+    expect(rule(value)).toBe(message);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['', 'rahasia', 'Konfirmasi password tidak boleh kosong'],
+    ['Rahasia', 'rahasia', 'Password tidak cocok'],
+    ['rahasia ', 'rahasia', 'Password tidak cocok'],
+    ['rahasia', 'rahasia', null],
+  ])('confirmation %j of %j', (value, password, message) => {
+    expect(registration.confirmation(value, password)).toBe(message);
   });
 });

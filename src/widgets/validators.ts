@@ -40,3 +40,35 @@ export const emailValidator: Validator = (value) => {
 
 /** The sign-in form's password rule: only that there is one. */
 export const passwordValidator: Validator = (value) => (value === '' ? 'Password tidak boleh kosong' : null);
+
+// The registration and password-reset forms' address rule: a local part of
+// dot-separated runs without brackets, backslash, dot, comma, semicolon,
+// colon, blanks, "@" and '"' (or a quoted string), then an IPv4 address in
+// square brackets or ASCII labels ending in one of two or more letters.
+export const REGISTRATION_EMAIL_PATTERN =
+  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
+
+export const isRegistrationEmail = (value: string): boolean => REGISTRATION_EMAIL_PATTERN.test(value);
+
+/** The registration form's rules, first failing rule wins. */
+export const registration = {
+  name: (value: string): string | null => (value === '' ? 'Nama Pengguna tidak boleh kosong' : null),
+  email: (value: string): string | null => {
+    if (value === '') return 'Email tidak boleh kosong';
+    return isRegistrationEmail(value) ? null : 'Format email salah';
+  },
+  password: (value: string): string | null => {
+    if (value === '') return 'Password tidak boleh kosong';
+    return value.length < 6 ? 'Password harus minimal 6 karakter' : null;
+  },
+  /** Compared character for character with the password as it stands. */
+  confirmation: (value: string, password: string): string | null => {
+    if (value === '') return 'Konfirmasi password tidak boleh kosong';
+    return value === password ? null : 'Password tidak cocok';
+  },
+  phone: (value: string): string | null => {
+    if (value === '') return 'No. HP tidak boleh kosong';
+    if (!value.startsWith('0')) return 'No. HP harus dimulai dengan 0';
+    return value.length < 9 || value.length > 14 ? 'No. HP harus 9-14 digit' : null;
+  },
+};
