@@ -80,7 +80,7 @@ test('an open tab keeps opening its screens after a deploy, and takes the update
   await page.getByRole('button', { name: 'Lupa password?' }).click();
   await expect(screenOf(page, 'ForgotPasswordPage')).toBeVisible();
   expect(await runningScript(page)).toBe(before);
-  expect(await waitingWorker(page)).toBe('installed');
+  await expect.poll(() => waitingWorker(page)).toBe('installed');
   await page.goBack();
   await expect(screenOf(page, 'LoginPage')).toBeVisible();
   expect(await waitingWorker(page)).toBe('installed');
