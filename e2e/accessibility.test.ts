@@ -141,7 +141,7 @@ for (const c of CASES) {
       const lhr = result!.lhr;
       const failing = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
       const failed = failing.map((a) => a.id);
-      for (const a of failing) {
+      for (const a of failing.filter((f) => !NOT_HELD.includes(f.id))) {
         const items = (a.details as { items?: { node?: { snippet?: string; explanation?: string } }[] } | undefined)?.items ?? [];
         for (const i of items) if (i.node) console.log(`  ${a.id}: ${i.node.snippet} ${i.node.explanation ?? ''}`);
       }
