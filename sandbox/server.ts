@@ -4,7 +4,9 @@ import { registerGeocode } from './api/geocode';
 import { registerInit } from './api/init';
 import { registerLogin } from './api/login';
 import { registerNearestCity } from './api/nearest_city';
+import { registerOrders } from './api/orders';
 import { registerProfile } from './api/profile';
+import { registerVendors } from './api/vendors';
 import { mountControl } from './control';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
@@ -30,7 +32,9 @@ export interface Sandbox {
 }
 
 // One entry per backend path group; a new group is added here.
-const API_GROUPS: readonly ApiGroup[] = [registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode];
+const API_GROUPS: readonly ApiGroup[] = [
+  registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerVendors, registerOrders,
+];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const state = createState();
