@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_TERMS_URL?: string;
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_STORE_URL?: string;
+  readonly VITE_DRIVER_URL?: string;
 }
