@@ -179,3 +179,30 @@ test.describe('pull to refresh', () => {
     await expect(home(page)).toBeVisible();
   });
 });
+
+test('with a stored session the shell and Home tab code load while init and profile run', async ({ page }) => {
+  await sandbox.scenario({ path: 'init', delayMs: 800, times: 1 });
+  await sandbox.scenario({ path: 'profile', delayMs: 800, times: 1 });
+  await seedStore(page, { user_session: TOKEN, user_msg_last_read: justNow() });
+  const seen: { what: string; at: number }[] = [];
+  page.on('request', (r) => {
+    if (/\/bottom_navigation_bar-[\w-]+\.js$/.test(r.url())) seen.push({ what: 'shell', at: Date.now() });
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/api/sarivon/v1/init')) seen.push({ what: 'init', at: Date.now() });
+  });
+  await page.goto('/');
+  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  expect(seen.map((s) => s.what)).toEqual(['shell', 'init']);
+});
+
+test('without a session the welcome screen loads none of the shell’s code', async ({ page }) => {
+  const shell: string[] = [];
+  page.on('request', (r) => {
+    if (/\/bottom_navigation_bar-[\w-]+\.js$/.test(r.url())) shell.push(r.url());
+  });
+  await page.goto('/');
+  await expect(screenOf(page, 'LandingPage')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(shell).toEqual([]);
+});
