@@ -163,6 +163,18 @@ test.describe('pull to refresh', () => {
     expect(logs.join('\n')).not.toContain(TOKEN);
   });
 
+  test('a pull with the mouse refreshes too', async ({ page }) => {
+    await openHome(page, seedJakarta);
+    await expect(page.getByTestId('outlet-card')).toHaveCount(4);
+    const box = await page.getByTestId('point-card').boundingBox();
+    if (!box) throw new Error('no point card');
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByRole('status').filter({ hasText: 'Data berhasil diperbarui' })).toBeVisible();
+  });
+
   test('the greyed menu checks again when pulled, and a served city then shows its tiles', async ({ page }) => {
     const logs = collectConsole(page);
     await openHome(page, null);

@@ -18,6 +18,7 @@ import { LandingController } from '../../../controller/landing_controller';
 import { ServicesController } from '../../../controller/api/services_controller';
 import { FCMController } from '../../../controller/api/fcm_controller';
 import { HistoryController } from '../../../controller/auth/history/history_controller';
+import { VanuCourierController } from '../../../controller/auth/vanucourier/vanucourier_controller';
 import { LastOrderCard } from '../../../widgets/home/home_sections';
 import { MainMenu } from '../../../widgets/home/main_menu';
 import { ServicePictures } from '../../../widgets/home/service_pictures';
@@ -82,6 +83,16 @@ describe('HomePage', () => {
     await scenario({ path: 'vendors/lists', ...answer });
     openHome();
     expect(await screen.findByText('Tidak ada outlet terdekat')).toBeTruthy();
+  });
+
+  it('hands its controllers and the menu’s to the screen it belongs to, so they close with it', () => {
+    navigation.push(() => new HomePage());
+    expect(registry.isRegistered(VanuCourierController)).toBe(true);
+    navigation.replaceAll(() => new HomePage());
+    const courier = registry.find(VanuCourierController);
+    navigation.reset();
+    expect(courier.isClosed).toBe(true);
+    expect(registry.isRegistered(HistoryController)).toBe(false);
   });
 
   it('shows "0" for an empty balance, and no value while the balance loads', () => {

@@ -45,6 +45,8 @@ export class HomePage extends Page {
   readonly servicesController = put(new ServicesController());
   readonly fcmController = put(new FCMController());
   readonly historyController = put(new HistoryController());
+  // The menu's registrations made here belong to the shell, so a logout ends the courier order with it.
+  readonly mainMenu = new MainMenu();
 
   render() {
     log('homepage dipanggil');
