@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_TELEGRAM?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_DRIVER_URL?: string;
 }
