@@ -9,6 +9,9 @@ import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
 import { registerVendors } from './api/vendors';
+import { registerFcmRegister } from './api/fcm_register';
+import { registerPaymentCheck } from './api/payment_check';
+import { registerVendorView } from './api/vendor_view';
 import { mountControl } from './control';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
@@ -37,6 +40,9 @@ export interface Sandbox {
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
   registerVendors, registerOrders,
+  registerFcmRegister,
+  registerPaymentCheck,
+  registerVendorView,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {

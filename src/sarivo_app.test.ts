@@ -25,6 +25,10 @@ describe('start-up', () => {
         setForegroundPresentationOptions: async (o) => void calls.push(`presentation ${JSON.stringify(o)}`),
         requestPermission: async () => 'default',
         getToken: async () => null,
+        onTokenRefresh: () => () => undefined,
+        onMessage: () => () => undefined,
+        onMessageOpenedApp: () => () => undefined,
+        getInitialMessage: async () => null,
       },
       notifications: {
         initialize: async (o) => void calls.push(`notifications ${o.defaultIcon}`),

@@ -1,10 +1,13 @@
 /// <reference lib="webworker" />
 // The service worker: the app shell from the precache, images from a cache that
-// keeps the most recent ones, and (with the push controller) background pushes.
+// keeps the most recent ones, and the pushes.
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
+import {
+  PUSH_FOREGROUND, PUSH_OPENED, PUSH_SUBSCRIPTION_CHANGE, backgroundNotification, channelName, iconAddress, readPushMessage, type PushMessage,
+} from './platform/push_message';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -39,17 +42,65 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 
+// A push with a page of the app in view is that page's to show (its
+// foreground messages); otherwise this worker shows it, in the background
+// handler's way. A payload that cannot be read is an empty message.
+self.addEventListener('push', (event) => {
+  let raw: unknown = null;
+  try {
+    raw = event.data?.json();
+  } catch {
+    raw = null;
+  }
+  event.waitUntil(handlePush(readPushMessage(raw) ?? { data: {} }));
+});
+
+let shownInBackground = 0;
+
+async function handlePush(message: PushMessage): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const visible = windows.filter((w) => w.visibilityState === 'visible');
+  if (visible.length) {
+    for (const w of visible) w.postMessage({ type: PUSH_FOREGROUND, message });
+    return;
+  }
+  console.log('Handling a background message ', message.messageId);
+  console.log('Background message data: ', JSON.stringify(message.data));
+  const shown = backgroundNotification(message);
+  await self.registration.showNotification(shown.title, {
+    body: shown.body,
+    // Its own tag, so background notifications pile up.
+    tag: `bg-${Date.now()}-${shownInBackground++}`,
+    icon: iconAddress(undefined, import.meta.env.BASE_URL),
+    data: { push: message, channel: shown.channel, channelName: channelName(shown.channel), importance: 'high' },
+  });
+}
+
+// The push service changed the subscription: the page asks for the new token.
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      for (const w of windows) w.postMessage({ type: PUSH_SUBSCRIPTION_CHANGE });
+    }),
+  );
+});
+
+// A tap on a push notification opens the app and tells it which message it
+// came from; a tap on a notification the page showed only brings the app up.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const payload = (event.notification.data as { payload?: string | null } | null)?.payload ?? null;
+  const data = (event.notification.data ?? null) as { payload?: string | null; push?: PushMessage } | null;
+  const note = data?.push ? { type: PUSH_OPENED, message: data.push } : { type: 'notification-tap', payload: data?.payload ?? null };
   event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((clients) => {
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (clients) => {
       const client = clients[0];
       if (client) {
-        client.postMessage({ type: 'notification-tap', payload });
-        return client.focus().then(() => undefined);
+        client.postMessage(note);
+        await client.focus();
+        return;
       }
-      return self.clients.openWindow('./').then(() => undefined);
+      const opened = await self.clients.openWindow(import.meta.env.BASE_URL);
+      opened?.postMessage(note);
     }),
   );
 });

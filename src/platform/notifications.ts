@@ -1,56 +1,44 @@
 // Local notifications. Channels and groups have no web equivalent: they are kept
-// as metadata, and the notification id becomes the tag, so id 0 replaces the last one.
-import { log } from './log';
+// as metadata and travel in each notification's data; the notification id
+// becomes the tag, so a second notification with id 0 replaces the first
+// (notifications_browser.ts).
+import { lazyService } from './lazy_service';
+
+export type Importance = 'high' | 'default' | 'low';
 
 export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
   groupId?: string;
-  importance: 'high' | 'default' | 'low';
+  importance: Importance;
+}
+
+export interface NotificationGroup {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface NotificationDetails {
+  channelId: string;
+  channelName?: string;
+  channelDescription?: string;
+  importance?: Importance;
+  icon?: string;
+  payload?: string;
 }
 
 export interface LocalNotifications {
   initialize(options: { defaultIcon: string; onTap?: (payload: string | null) => void }): Promise<void>;
-  createChannelGroup(group: { id: string; name: string; description: string }): Promise<void>;
+  createChannelGroup(group: NotificationGroup): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  show(id: number, title: string, body: string, details: { channelId: string; icon?: string; payload?: string }): Promise<void>;
+  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
 }
 
-export function browserNotifications(): LocalNotifications {
-  const channels = new Map<string, NotificationChannel>();
-  let onTap: ((payload: string | null) => void) | undefined;
-  let defaultIcon = '';
-  return {
-    async initialize(options) {
-      onTap = options.onTap;
-      defaultIcon = options.defaultIcon;
-      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string; payload?: string }>) => {
-        if (event.data?.type === 'notification-tap') onTap?.(event.data.payload ?? null);
-      });
-    },
-    async createChannelGroup() {},
-    async createChannel(channel) {
-      channels.set(channel.id, channel);
-    },
-    async show(id, title, body, details) {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      try {
-        const reg = await navigator.serviceWorker?.getRegistration();
-        const options: NotificationOptions = {
-          body,
-          tag: String(id),
-          icon: details.icon ?? defaultIcon,
-          data: { payload: details.payload ?? null, channel: details.channelId },
-        };
-        if (reg) await reg.showNotification(title, options);
-        else new Notification(title, options);
-      } catch (e) {
-        log('Showing a notification failed: ', e);
-      }
-    },
-  };
-}
+/** The browser's notifications. */
+export const browserNotifications = (): LocalNotifications =>
+  lazyService(() => import('./notifications_browser').then((m) => m.browserNotificationsService()));
 
 export const noNotifications: LocalNotifications = {
   async initialize() {},

@@ -1,14 +1,16 @@
-// Push messaging. On the web the push core is the service worker; its push event
-// stands in for the background handler and notificationclick for "opened from a
-// notification". The full message flow is the push controller's.
-import { log } from './log';
-import { registerServiceWorker } from './app_update';
+// Push messaging. The service worker receives every push (sw.ts): with a page
+// of the app in view it hands the message to the page, where it is a
+// foreground message; otherwise it shows the notification itself, which is the
+// background handler. A tap on such a notification reaches the page as "opened
+// from a notification". Firebase Cloud Messaging gives the device's token.
+// Without its build settings push is "not configured". The browser's side
+// (push_browser.ts) loads at the first call, out of the first screen's load;
+// until then what the worker posts is kept for it.
+import type { FirebaseSettings } from './push_firebase';
+import type { PushMessage } from './push_message';
+import { lazyService } from './lazy_service';
 
-export interface PushMessage {
-  messageId?: string;
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string; icon?: string };
-}
+export type { PushMessage } from './push_message';
 
 export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -18,48 +20,43 @@ export interface PresentationOptions {
   sound: boolean;
 }
 
+export type Unsubscribe = () => void;
+
 export interface PushService {
   initializeCore(): Promise<void>;
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   requestPermission(): Promise<PushPermission>;
+  /** The device's token, or null while there is none (no permission, not configured). */
   getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification started the app, once. */
+  getInitialMessage(): Promise<PushMessage | null>;
 }
 
-export function browserPush(publicKey: string | undefined): PushService {
-  let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
-  return {
-    async initializeCore() {
-      if (!import.meta.env.PROD) return;
-      registration = registerServiceWorker();
-      await registration;
-    },
-    onBackgroundMessage() {
-      // Background messages are handled inside the service worker (sw.ts).
-    },
-    async setForegroundPresentationOptions() {
-      // A page in the foreground shows its own notifications; nothing to set.
-    },
-    async requestPermission() {
-      if (typeof Notification === 'undefined') return 'unsupported';
-      try {
-        return (await Notification.requestPermission()) as PushPermission;
-      } catch {
-        return 'denied';
-      }
-    },
-    async getToken() {
-      const reg = await registration;
-      if (!reg || !publicKey || !reg.pushManager) return null;
-      try {
-        const sub = (await reg.pushManager.getSubscription()) ?? (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey }));
-        return JSON.stringify(sub.toJSON());
-      } catch (e) {
-        log('Push subscription failed: ', e);
-        return null;
-      }
-    },
+export function firebaseSettings(env: Record<string, string | undefined>): FirebaseSettings | null {
+  const s = {
+    apiKey: env.VITE_FIREBASE_API_KEY?.trim() ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID?.trim() ?? '',
+    appId: env.VITE_FIREBASE_APP_ID?.trim() ?? '',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID?.trim() ?? '',
+    vapidKey: env.VITE_PUSH_PUBLIC_KEY?.trim() ?? '',
   };
+  return Object.values(s).every(Boolean) ? s : null;
+}
+
+export function browserPush(settings: FirebaseSettings | null): PushService {
+  const early: unknown[] = [];
+  const hold = (event: MessageEvent<unknown>) => void early.push(event.data);
+  navigator.serviceWorker?.addEventListener('message', hold);
+  return lazyService(() =>
+    import('./push_browser').then((m) => {
+      navigator.serviceWorker?.removeEventListener('message', hold);
+      return m.browserPushService(settings, early);
+    }),
+  );
 }
 
 export const noPush: PushService = {
@@ -70,6 +67,12 @@ export const noPush: PushService = {
     return 'unsupported';
   },
   async getToken() {
+    return null;
+  },
+  onTokenRefresh: () => () => undefined,
+  onMessage: () => () => undefined,
+  onMessageOpenedApp: () => () => undefined,
+  async getInitialMessage() {
     return null;
   },
 };

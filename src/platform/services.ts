@@ -1,7 +1,7 @@
 // The device services screens and controllers reach, in one place so tests swap in fakes.
 import { browserStore, memoryStore, type KeyValueStore } from './store';
 import { browserSystemUi, type SystemUi } from './system_ui';
-import { browserPush, noPush, type PushService } from './push';
+import { browserPush, firebaseSettings, noPush, type PushService } from './push';
 import { browserNotifications, noNotifications, type LocalNotifications } from './notifications';
 import { noGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { buildAppInfo, type AppInfo } from './app_info';
@@ -39,7 +39,7 @@ function defaults(): Services {
   return {
     store: inBrowser ? browserStore() : memoryStore(),
     systemUi: inBrowser ? browserSystemUi : { setOverlayStyle() {}, async lockPortrait() {} },
-    push: inBrowser ? browserPush(import.meta.env.VITE_PUSH_PUBLIC_KEY) : noPush,
+    push: inBrowser ? browserPush(firebaseSettings(import.meta.env)) : noPush,
     notifications: inBrowser ? browserNotifications() : noNotifications,
     googleSignIn: noGoogleSignIn,
     appInfo: buildAppInfo,
