@@ -9,6 +9,9 @@ import { LocationPermissionHandler } from '../widgets/location_permission';
 import { HistoryController } from './auth/history/history_controller';
 import { launchChecked } from './launch_checked';
 
+/** The app-link work, loaded with the first link. */
+export const deeplinkWork = () => import('./deeplink_links');
+
 export class TabController {
   readonly index = signal(0);
 }
@@ -58,6 +61,19 @@ export class LandingController extends Controller {
     history.resetController();
     void history.fetchHistory();
     history.resetFilter();
+  }
+
+  /** Whether the payment of `id` went through, under the link's kind `type`; empty after a failed request. */
+  async checkTransactionStatus(id: string, type: string): Promise<Record<string, boolean>> {
+    return (await deeplinkWork()).checkTransactionStatus(this, id, type);
+  }
+
+  async deeplinkOrder(id: string): Promise<void> {
+    return (await deeplinkWork()).deeplinkOrder(this, id);
+  }
+
+  async deeplinkOutlet(id: string): Promise<void> {
+    return (await deeplinkWork()).deeplinkOutlet(this, id);
   }
 
   updateVersion(): Promise<void> {

@@ -20,3 +20,5 @@ export const editProfileScreen = () =>
 
 export const helpSupportScreen = () =>
   lazyScreen(() => import('./auth/profile/help_support_page'), (m) => new m.HelpSupportPage());
+
+export const deeplinkScreen = () => lazyScreen(() => import('./deeplink_page'), (m) => new m.DeeplinkPage());

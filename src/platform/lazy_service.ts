@@ -25,3 +25,10 @@ export function lazyService<T extends object>(load: () => Promise<T>): T {
     },
   });
 }
+
+/** A service that does nothing, for runs outside a browser: every call answers null. */
+export const inertService = <T extends object>(): T =>
+  new Proxy({} as T, {
+    get: (_, name) =>
+      typeof name !== 'string' || name === 'then' ? undefined : name.startsWith('on') ? () => () => undefined : async () => null,
+  });

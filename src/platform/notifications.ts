@@ -2,7 +2,7 @@
 // as metadata and travel in each notification's data; the notification id
 // becomes the tag, so a second notification with id 0 replaces the first
 // (notifications_browser.ts).
-import { lazyService } from './lazy_service';
+import { inertService, lazyService } from './lazy_service';
 
 export type Importance = 'high' | 'default' | 'low';
 
@@ -40,9 +40,4 @@ export interface LocalNotifications {
 export const browserNotifications = (): LocalNotifications =>
   lazyService(() => import('./notifications_browser').then((m) => m.browserNotificationsService()));
 
-export const noNotifications: LocalNotifications = {
-  async initialize() {},
-  async createChannelGroup() {},
-  async createChannel() {},
-  async show() {},
-};
+export const noNotifications = inertService<LocalNotifications>();

@@ -6,9 +6,8 @@
 // Without its build settings push is "not configured". The browser's side
 // (push_browser.ts) loads at the first call, out of the first screen's load;
 // until then what the worker posts is kept for it.
-import type { FirebaseSettings } from './push_firebase';
 import type { PushMessage } from './push_message';
-import { lazyService } from './lazy_service';
+import { inertService, lazyService } from './lazy_service';
 
 export type { PushMessage } from './push_message';
 
@@ -36,43 +35,17 @@ export interface PushService {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
-export function firebaseSettings(env: Record<string, string | undefined>): FirebaseSettings | null {
-  const s = {
-    apiKey: env.VITE_FIREBASE_API_KEY?.trim() ?? '',
-    projectId: env.VITE_FIREBASE_PROJECT_ID?.trim() ?? '',
-    appId: env.VITE_FIREBASE_APP_ID?.trim() ?? '',
-    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID?.trim() ?? '',
-    vapidKey: env.VITE_PUSH_PUBLIC_KEY?.trim() ?? '',
-  };
-  return Object.values(s).every(Boolean) ? s : null;
-}
-
-export function browserPush(settings: FirebaseSettings | null): PushService {
+/** The build's Firebase settings are read when the code loads. */
+export function browserPush(): PushService {
   const early: unknown[] = [];
   const hold = (event: MessageEvent<unknown>) => void early.push(event.data);
   navigator.serviceWorker?.addEventListener('message', hold);
   return lazyService(() =>
     import('./push_browser').then((m) => {
       navigator.serviceWorker?.removeEventListener('message', hold);
-      return m.browserPushService(settings, early);
+      return m.browserPushService(m.firebaseSettings(import.meta.env), early);
     }),
   );
 }
 
-export const noPush: PushService = {
-  async initializeCore() {},
-  onBackgroundMessage() {},
-  async setForegroundPresentationOptions() {},
-  async requestPermission() {
-    return 'unsupported';
-  },
-  async getToken() {
-    return null;
-  },
-  onTokenRefresh: () => () => undefined,
-  onMessage: () => () => undefined,
-  onMessageOpenedApp: () => () => undefined,
-  async getInitialMessage() {
-    return null;
-  },
-};
+export const noPush = inertService<PushService>();

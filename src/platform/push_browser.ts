@@ -37,6 +37,17 @@ class Channel<T> {
   }
 }
 
+export function firebaseSettings(env: Record<string, string | undefined>): FirebaseSettings | null {
+  const s = {
+    apiKey: env.VITE_FIREBASE_API_KEY?.trim() ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID?.trim() ?? '',
+    appId: env.VITE_FIREBASE_APP_ID?.trim() ?? '',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID?.trim() ?? '',
+    vapidKey: env.VITE_PUSH_PUBLIC_KEY?.trim() ?? '',
+  };
+  return Object.values(s).every(Boolean) ? s : null;
+}
+
 /** The browser's push; `early` holds what the worker posted before this loaded. */
 export function browserPushService(settings: FirebaseSettings | null, early: readonly unknown[]): PushService {
   let registration: Promise<ServiceWorkerRegistration | null> | null = null;

@@ -1,7 +1,7 @@
 // The device services screens and controllers reach, in one place so tests swap in fakes.
 import { browserStore, memoryStore, type KeyValueStore } from './store';
 import { browserSystemUi, type SystemUi } from './system_ui';
-import { browserPush, firebaseSettings, noPush, type PushService } from './push';
+import { browserPush, noPush, type PushService } from './push';
 import { browserNotifications, noNotifications, type LocalNotifications } from './notifications';
 import { noGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { buildAppInfo, type AppInfo } from './app_info';
@@ -10,6 +10,7 @@ import { HttpClient } from './http';
 import { urlLauncher, type UrlLauncher } from './url_launcher';
 import { browserLocation, type LocationService } from './location';
 import { fakeLocation } from './location_fake';
+import { browserAppLinks, noAppLinks, type AppLinks } from './app_links';
 
 export interface Services {
   store: KeyValueStore;
@@ -20,6 +21,7 @@ export interface Services {
   appInfo: AppInfo;
   screen: ScreenInfo;
   location: LocationService;
+  appLinks: AppLinks;
   /** The device's locale as "ll_CC", e.g. "id_ID". */
   locale(): string;
   urls: UrlLauncher;
@@ -39,12 +41,13 @@ function defaults(): Services {
   return {
     store: inBrowser ? browserStore() : memoryStore(),
     systemUi: inBrowser ? browserSystemUi : { setOverlayStyle() {}, async lockPortrait() {} },
-    push: inBrowser ? browserPush(firebaseSettings(import.meta.env)) : noPush,
+    push: inBrowser ? browserPush() : noPush,
     notifications: inBrowser ? browserNotifications() : noNotifications,
     googleSignIn: noGoogleSignIn,
     appInfo: buildAppInfo,
     screen: inBrowser ? browserScreen : fixedScreen(375, 812),
     location: inBrowser ? browserLocation() : fakeLocation(),
+    appLinks: inBrowser ? browserAppLinks() : noAppLinks,
     locale: deviceLocale,
     urls: inBrowser ? urlLauncher() : urlLauncher({ openPage() {}, handOver() {} }),
     httpClient: () => new HttpClient(),
