@@ -45,6 +45,7 @@ export default defineConfig(({ mode }) => {
           start_url: '/',
           scope: '/',
           display: 'standalone',
+          launch_handler: { client_mode: 'focus-existing' },
           orientation: 'portrait-primary',
           background_color: '#762E7A',
           theme_color: '#FFFFFF',
