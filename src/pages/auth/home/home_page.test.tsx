@@ -201,7 +201,7 @@ describe('the service menu', () => {
     const menu = new MainMenu();
     menu.servicesController.isCityServed.value = true;
     render(menu.render());
-    const tiles = screen.getAllByRole('listitem');
+    const tiles = within(screen.getByRole('group', { name: 'Layanan' })).getAllByRole('button');
     expect(tiles.map((t) => t.textContent)).toEqual(['Jadi Mitra']);
     fireEvent.click(tiles[0]!);
     return vi.waitFor(() => expect(opened).toEqual([AppSettings.driverUrl]));
@@ -216,7 +216,7 @@ describe('the service menu', () => {
 
   it('greys every service out until a served city is known; a tap says which one is not available', () => {
     render(new MainMenu().render());
-    const tiles = screen.getAllByRole('listitem');
+    const tiles = within(screen.getByRole('group', { name: 'Layanan tidak tersedia' })).getAllByRole('button');
     expect(tiles).toHaveLength(8);
     fireEvent.click(tiles[6]!);
     expect(snackbar()).toMatchObject({
