@@ -127,6 +127,7 @@ describe('HomePage', () => {
     });
 
     it.each<[string, () => unknown]>([
+      ['the balance answers 500', () => scenario({ path: 'profile', status: 500, body: {} })],
       ['the history answers 500', () => scenario({ path: 'orders', status: 500, body: {} })],
       ['the outlets answer 500', () => scenario({ path: 'vendors/lists', status: 500, body: {} })],
       ['the outlets answer no JSON', () => scenario({ path: 'vendors/lists', raw: '<html>oops</html>' })],
