@@ -1,6 +1,6 @@
 // Incoming app links; registered by the welcome screen and the shell, each
-// listening from its start. The work (deeplink_links.ts: handleDeepLink and
-// the payment callback) loads when the controller starts.
+// listening from its start. The work (deeplink_links.ts) loads when the
+// controller starts.
 import { Controller, find } from '../platform/registry';
 import { log } from '../platform/log';
 import type { Unsubscribe } from '../platform/push';
@@ -19,5 +19,10 @@ export class DeeplinkController extends Controller {
 
   override onClose(): void {
     this.stop?.();
+  }
+
+  /** Opens what a link names; anything else opens nothing. */
+  async handleDeepLink(link: string): Promise<void> {
+    (await deeplinkWork()).handleDeepLink(this, link);
   }
 }
