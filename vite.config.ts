@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { iconsPerModule } from './scripts/icons_per_module';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
       __BUILD_NUMBER__: JSON.stringify(String(pkg.sarivo.buildNumber)),
     },
     plugins: [
+      iconsPerModule(),
       preact(),
       !harness && VitePWA({
         strategies: 'injectManifest',

@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [preact()],
   define: { __APP_VERSION__: '"2.1.0"', __BUILD_NUMBER__: '"45"' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -62,7 +62,13 @@ test('a new customer registers and reaches the shell, signed in as the new accou
   await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   const [sent] = await sandbox.requests('register');
-  expect(sent?.body).toEqual({ name: 'Budi Santoso', email: 'budi.santoso@example.co.id', password: 'rahasia99', contact_phone: '081398765432' });
+  expect(sent?.body).toEqual({ name: 'Budi Santoso', email: 'budi.santoso@example.co.id', password: '<redacted>', contact_phone: '081398765432' });
+  // The request log hides the password: the new account signs in with the one typed.
+  const login = await page.request.post('/api/sarivon/v1/login', {
+    headers: { Accepts: 'application/json' },
+    data: { email: 'budi.santoso@example.co.id', password: 'rahasia99' },
+  });
+  expect(((await login.json()) as { success?: unknown }).success).toBe(true);
   const stored = await storedValues(page);
   const token = String(stored.user_session);
   expect(token).toMatch(/^sbx-/);

@@ -84,9 +84,11 @@ describe('a successful registration', () => {
     expect(Object.entries(sent?.body as object)).toEqual([
       ['name', ' Budi Santoso'],
       ['email', 'budi.santoso@example.co.id'],
-      ['password', PASSWORD],
+      ['password', '<redacted>'],
       ['contact_phone', '081398765432'],
     ]);
+    // The request log hides passwords; what the sandbox kept is what was sent.
+    expect(sandbox.state.passwords.get(sandbox.state.users.at(-1)!.id)).toBe(PASSWORD);
     const token = sandbox.state.users.at(-1)!.api_token;
     expect(await store.getString('user_session')).toBe(token);
     expect(profile).toMatchObject({ method: 'GET', path: 'profile', query: [['api_token', token]] });
