@@ -9,6 +9,11 @@ import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
 import { registerVendors } from './api/vendors';
+import { registerVendorView } from './api/vendor_view';
+import { registerOrderCalculate } from './api/order_calculate';
+import { registerCouponSearch } from './api/coupon_search';
+import { registerOrdersNew } from './api/orders_new';
+import { registerAutocomplete } from './api/autocomplete';
 import { mountControl } from './control';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
@@ -38,6 +43,11 @@ export interface Sandbox {
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
   registerVendors, registerOrders,
+  registerVendorView,
+  registerOrderCalculate,
+  registerCouponSearch,
+  registerOrdersNew,
+  registerAutocomplete,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
