@@ -8,8 +8,9 @@ beforeEach(() => {
   sandbox = createSandbox();
 });
 
-const json = async (res: Response) => (await res.json()) as { success: boolean; message?: string; // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked by shape below
-  data: Record<string, any> };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the keys it checks
+type Answer = { success: boolean; message?: string; data: Record<string, any> };
+const json = async (res: Response) => (await res.json()) as Answer;
 const q = (pairs: [string, string][]) => new URLSearchParams(pairs).toString();
 
 describe('vendors/view', () => {
