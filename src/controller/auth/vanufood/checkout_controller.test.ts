@@ -319,7 +319,8 @@ describe('placing the order', () => {
 
   it('sends the shop\'s coupon and type, and coupon 0 once the coupon was removed', async () => {
     vi.spyOn(navigation, 'replace').mockImplementation(() => Object.assign(Promise.resolve(undefined), { shown: Promise.resolve(true) }));
-    const { checkout } = await ready(martCheckout);
+    const { checkout } = martCheckout();
+    await settle();
     await checkout.getCouponCode('HEMAT10');
     await checkout.createOrder(toko, 100, fail);
     expect(await orderForm()).toContainEqual(['coupon_id', '41']);
