@@ -130,11 +130,13 @@ export abstract class CheckoutController extends Controller {
 
   /** Starts from the stored current address when all three of its values are there. */
   async test(): Promise<void> {
+    const before = this.pointVersion.value;
     const store = services.store;
     const address = await store.getString('current_geocode_address');
     const lat = await store.getDouble('current_geocode_lat');
     const lng = await store.getDouble('current_geocode_lng');
-    if (this.isClosed) return;
+    // A point confirmed meanwhile stays.
+    if (this.isClosed || this.pointVersion.value !== before) return;
     log('current geocode ', address, ' ', lat, ',', lng);
     if (!address || lat === null || lng === null || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
     this.destLat.value = lat;
