@@ -99,7 +99,7 @@ describe('MapVanufoodController', () => {
     await settle();
     requests = [];
     const answers: (() => void)[] = [];
-    stub = (req) => new Promise((resolve) => answers.push(() => void sandbox.app.fetch(req).then(resolve)));
+    stub = (req) => new Promise((resolve) => answers.push(() => void Promise.resolve(sandbox.app.fetch(req)).then(resolve)));
     picker.setSearchQuery('tebet');
     await settle();
     picker.setSearchQuery('monumen');
