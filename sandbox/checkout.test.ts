@@ -49,8 +49,15 @@ describe('order/calculate', () => {
 });
 
 describe('coupon/search', () => {
-  const find = (code: string) =>
-    api(sandbox.app, `coupon/search?${q([['code', code], ['service', '1'], ['city_id', '1'], ['api_token', SEED_TOKEN]])}`, { headers: ACCEPTS }).then(json);
+  const search = (code: string, service = '1') =>
+    api(sandbox.app, `coupon/search?${q([['code', code], ['service', service], ['city_id', '1'], ['api_token', SEED_TOKEN]])}`, { headers: ACCEPTS });
+  const find = (code: string) => search(code).then(json);
+
+  it('refuses the shop\'s order type as the coupon service', async () => {
+    const res = await search('HEMAT10', '100');
+    expect(res.status).toBe(400);
+    expect((await json(res)).message).toContain('"service"');
+  });
 
   it('finds seeded codes, answers id 0 for a spent one and no coupon for an unknown one', async () => {
     expect((await find('hemat10')).data.coupon).toMatchObject({ id: 41, discount_fee: 10000 });

@@ -31,6 +31,8 @@ export const registerCouponSearch: ApiGroup = (api) => {
     handle: ({ c, state, query }) => {
       const service = query('service') ?? '';
       if (!/^\d+$/.test(service)) return refuse(c, `query parameter "service" on coupon/search must be a whole number, got "${service}"`);
+      // The shop's order type is not a coupon service: shop coupons are looked up as service 1.
+      if (service === '100') return refuse(c, 'query parameter "service" on coupon/search is 1 for shop coupons, got "100"');
       const city = query('city_id') ?? '';
       if (!/^\d+$/.test(city)) return refuse(c, `query parameter "city_id" on coupon/search must be a whole number, got "${city}"`);
       if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
