@@ -94,7 +94,7 @@ describe('geo/geocode', () => {
     ['with a latitude past the pole', set('subject', '-96.2, 106.8'), undefined, '"subject"'],
     ['with is_reverse 0', set('is_reverse', '0'), undefined, '"is_reverse"'],
     ['with is_reverse true', set('is_reverse', 'true'), undefined, '"is_reverse"'],
-    ['without the Accepts header', good, {}, '"Accepts"'],
+    ['with an app-set Accept header', good, { headers: { Accept: 'application/json' } }, '"Accept"'],
     ['with Accepts of another value', good, { headers: { Accepts: 'text/html' } }, '"Accepts"'],
     ['as a POST', good, { method: 'POST', headers: ACCEPTS }, 'GET'],
   ])('refuses a call %s, naming it', async (_, query, init, key) => {
@@ -102,6 +102,12 @@ describe('geo/geocode', () => {
     expect(res.status).toBe(400);
     const body = await json(res);
     expect(body).toEqual({ success: false, message: expect.stringContaining(key), data: {} });
+  });
+
+  it('answers the picker\'s call, which carries no app header', async () => {
+    const res = await geocode(good, {});
+    expect(res.status).toBe(200);
+    expect((await json(res)).success).toBe(true);
   });
 
   it('refuses a bad subject before it looks at the token', async () => {

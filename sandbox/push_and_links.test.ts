@@ -64,9 +64,9 @@ describe('vendors/view', () => {
     expect((await get(`vendors/view/999?api_token=${SEED_TOKEN}`)).status).toBe(404);
   });
 
-  it('refuses the "Accept" header, a missing token and an id that is no number', async () => {
+  it('refuses the "Accept" header and a missing token; an id that is no number is unknown', async () => {
     expect((await get(`vendors/view/202?api_token=${SEED_TOKEN}`, { ...ACCEPTS, Accept: 'application/json' })).status).toBe(400);
     expect((await get('vendors/view/202')).status).toBe(400);
-    expect((await get(`vendors/view/2x?api_token=${SEED_TOKEN}`)).status).toBe(400);
+    expect((await get(`vendors/view/2x?api_token=${SEED_TOKEN}`)).status).toBe(404);
   });
 });

@@ -8,16 +8,16 @@ const CDN = 'https://cdn.sarivo.example/outlets/';
 
 const category = (id: number, name: string): VendorCategory => ({ id, name, image: null, image_url: null });
 
-/** Open every day, Sunday first, from `open` to `close` o'clock. */
-function everyDay(vendorId: number, open: number, close: number): BusinessHour[] {
-  return Array.from({ length: 7 }, (_, day) => ({
+/** Open every day, Sunday first, from `open` to `close` o'clock; `shut` lists weekdays closed, 0 Sunday. */
+function everyDay(vendorId: number, open: number, close: number, shut: readonly number[] = [], days = 7): BusinessHour[] {
+  return Array.from({ length: days }, (_, day) => ({
     food_vendor_id: vendorId,
     day,
     open_hour: open,
     open_minute: 0,
     close_hour: close,
     close_minute: 0,
-    is_open: true,
+    is_open: !shut.includes(day),
   }));
 }
 
@@ -33,6 +33,11 @@ interface OutletSeed {
   open: number;
   close: number;
   orders: number;
+  shut?: number[];
+  /** Fewer than seven records: the app reads the outlet as closed. */
+  days?: number;
+  allDay?: boolean;
+  closed?: boolean;
 }
 
 function outlet(o: OutletSeed): FoodVendor {
@@ -43,14 +48,14 @@ function outlet(o: OutletSeed): FoodVendor {
     description: null,
     address: o.address,
     phone: o.phone,
-    is_open_24_hours: false,
+    is_open_24_hours: o.allDay ?? false,
     image: o.image ? `outlets/${o.id}.jpg` : null,
     image_url: o.image ? `${CDN}${o.id}.jpg` : null,
-    closed: false,
+    closed: o.closed ?? false,
     menus: [],
     categories: o.categories,
     city: { name: 'Jakarta', id: SEED_CITY_ID },
-    business_hours: everyDay(o.id, o.open, o.close),
+    business_hours: everyDay(o.id, o.open, o.close, o.shut, o.days),
     latlng: o.latlng,
     food_vendor_group_id: null,
     is_partner: true,
@@ -85,11 +90,12 @@ export const seedVendors: readonly FoodVendor[] = [
   }),
   outlet({
     id: 202, type: 'food', name: 'Sate Khas Senayan Cikini', address: 'Jl. Cikini Raya No. 57, Menteng, Jakarta Pusat',
-    phone: '0213150022', latlng: '-6.1901,106.8385', categories: [category(7, 'Sate')], image: true, open: 10, close: 22, orders: 204,
+    phone: '0213150022', latlng: '-6.1901,106.8385', categories: [category(7, 'Sate')], image: true, open: 18, close: 2, orders: 204,
+    shut: [0],
   }),
   outlet({
     id: 203, type: 'food', name: 'Bakso Pak Kumis', address: 'Jl. Sabang No. 30, Menteng, Jakarta Pusat',
-    phone: '0213160033', latlng: '-6.1862,106.8245', categories: [], image: false, open: 9, close: 20, orders: 96,
+    phone: '0213160033', latlng: '-6.1862,106.8245', categories: [], image: false, open: 0, close: 0, orders: 96, allDay: true,
   }),
   outlet({
     id: 204, type: 'food', name: 'Kopi Tuku Tebet', address: 'Jl. Tebet Raya No. 44, Tebet, Jakarta Selatan',
@@ -97,9 +103,61 @@ export const seedVendors: readonly FoodVendor[] = [
   }),
   outlet({
     id: 301, type: 'mart', name: 'Toko Sembako Makmur', address: 'Jl. Johar No. 3, Menteng, Jakarta Pusat',
-    phone: '0213170055', latlng: '-6.1871,106.8312', categories: [category(11, 'Sembako')], image: true, open: 7, close: 21, orders: 77,
+    phone: '0213170055', latlng: '-6.1871,106.8312', categories: [category(11, 'Sembako')], image: true, open: 8, close: 21, orders: 77,
+  }),
+  outlet({
+    id: 302, type: 'mart', name: 'Toko Buah Segar Cikini', address: 'Jl. Cikini Raya No. 21, Menteng, Jakarta Pusat',
+    phone: '0213180066', latlng: '-6.1920,106.8400', categories: [category(12, 'Buah')], image: false, open: 7, close: 20, orders: 41,
+    closed: true,
+  }),
+  outlet({
+    id: 303, type: 'mart', name: 'Apotek Sabang Sehat', address: 'Jl. Sabang No. 8, Menteng, Jakarta Pusat',
+    phone: '0213190077', latlng: '-6.1850,106.8250', categories: [category(13, 'Kesehatan')], image: false, open: 8, close: 22, orders: 12,
+    days: 6,
   }),
 ];
+
+function menu(vendorId: number, id: number, name: string, description: string, price: number, group: [number, string] | null, discount = 0) {
+  return {
+    id,
+    name,
+    food_vendor_id: vendorId,
+    image: `menus/${id}.jpg`,
+    image_url: `https://cdn.sarivo.example/menus/${id}.jpg`,
+    description,
+    price,
+    discount,
+    available: true,
+    featured: false,
+    menu_group_id: group ? group[0] : 0,
+    group: group ? { id: group[0], name: group[1] } : null,
+  };
+}
+
+const MAKANAN: [number, string] = [1, 'Makanan'];
+const MINUMAN: [number, string] = [2, 'Minuman'];
+
+/** The menus `vendors/view` adds to an outlet; the lists leave them out. Grouped for restaurants, ungrouped for shops. */
+export const seedMenus: ReadonlyMap<number, readonly unknown[]> = new Map<number, unknown[]>([
+  [201, [
+    menu(201, 2011, 'Nasi Ayam Bakar', 'Nasi putih, ayam bakar madu, lalapan dan sambal terasi', 28000, MAKANAN),
+    menu(201, 2012, 'Nasi Rames', 'Nasi dengan sayur lodeh, telur balado dan tempe orek', 22000, MAKANAN, 18000),
+    menu(201, 2013, 'Es Teh Manis', 'Teh melati dengan gula batu', 6000, MINUMAN),
+  ]],
+  [202, [
+    menu(202, 2021, 'Sate Ayam 10 Tusuk', 'Dengan bumbu kacang dan lontong', 35000, MAKANAN),
+    menu(202, 2022, 'Sate Kambing 10 Tusuk', 'Dengan kecap, bawang dan cabai rawit', 55000, MAKANAN),
+  ]],
+  [203, [menu(203, 2031, 'Bakso Urat', 'Bakso urat sapi dengan mi kuning dan bihun', 25000, null)]],
+  [204, [menu(204, 2041, 'Es Kopi Susu Tetangga', 'Kopi susu gula aren', 18000, MINUMAN)]],
+  [301, [
+    menu(301, 3011, 'Beras Pandan Wangi 5 kg', 'Beras pulen kemasan 5 kg', 78000, null),
+    menu(301, 3012, 'Minyak Goreng 2 L', 'Minyak goreng sawit kemasan pouch', 36000, null, 33000),
+    menu(301, 3013, 'Telur Ayam 1 kg', 'Telur ayam negeri segar', 29000, null),
+  ]],
+  [302, [menu(302, 3021, 'Jeruk Medan 1 kg', 'Jeruk manis segar', 32000, null)]],
+  [303, [menu(303, 3031, 'Masker Medis isi 50', 'Masker tiga lapis', 25000, null)]],
+]);
 
 export const seedDriver: Driver = {
   id: 77,
@@ -118,7 +176,7 @@ export const seedDriver: Driver = {
   skills: ['ride', 'courier'],
 };
 
-interface OrderSeed {
+export interface OrderSeed {
   id: number;
   status: number;
   type: number | string;
@@ -132,7 +190,7 @@ interface OrderSeed {
   totalShopping?: number;
 }
 
-function order(o: OrderSeed): Order {
+export function order(o: OrderSeed): Order {
   return {
     id: o.id,
     origin_address: o.origin[0],

@@ -9,9 +9,13 @@ import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
 import { registerVendors } from './api/vendors';
+import { registerVendorView } from './api/vendor_view';
+import { registerOrderCalculate } from './api/order_calculate';
+import { registerCouponSearch } from './api/coupon_search';
+import { registerOrdersNew } from './api/orders_new';
+import { registerAutocomplete } from './api/autocomplete';
 import { registerFcmRegister } from './api/fcm_register';
 import { registerPaymentCheck } from './api/payment_check';
-import { registerVendorView } from './api/vendor_view';
 import { mountControl } from './control';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
@@ -20,6 +24,7 @@ import { mountApi, type ApiGroup } from './router';
 import { DroppedConnection } from './scenarios';
 import { createState, resetState, type SandboxState } from './state';
 import { serveApp } from './static';
+import { mountTiles } from './tiles';
 
 export interface SandboxOptions {
   /** The built app to serve at "/"; no app is served when absent. */
@@ -40,9 +45,13 @@ export interface Sandbox {
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
   registerVendors, registerOrders,
+  registerVendorView,
+  registerOrderCalculate,
+  registerCouponSearch,
+  registerOrdersNew,
+  registerAutocomplete,
   registerFcmRegister,
   registerPaymentCheck,
-  registerVendorView,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
@@ -60,6 +69,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.use('*', sandboxCors(opts.appOrigins));
   mountControl(app, state, reset);
   mountApi(app, state, API_GROUPS);
+  mountTiles(app);
   if (opts.harnessDir) serveApp(app, opts.harnessDir, '/__harness/');
   if (opts.distDir) serveApp(app, opts.distDir);
   else app.get('/', (c) => c.text('No app is served: build it with "npm run build" and restart the sandbox.', 404));

@@ -28,7 +28,7 @@ describe('vendors/lists', () => {
   });
 
   it.each([
-    ['shops only', 'location=-6.18,106.83&outlet_type=mart', ['Toko Sembako Makmur']],
+    ['shops only', 'location=-6.18,106.83&outlet_type=mart', ['Apotek Sabang Sehat', 'Toko Sembako Makmur', 'Toko Buah Segar Cikini']],
     ['nothing far from every outlet', 'location=-7.2575,112.7521&outlet_type=food', []],
     ['everything without a position', 'location=null,null&outlet_type=food', ['Warung Bu Tini', 'Sate Khas Senayan Cikini', 'Bakso Pak Kumis', 'Kopi Tuku Tebet']],
     ['a search text', 'location=-6.18,106.83&outlet_type=food&page=1&q=sate', ['Sate Khas Senayan Cikini']],

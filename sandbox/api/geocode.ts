@@ -24,9 +24,14 @@ export const registerGeocode: ApiGroup = (api) => {
     rule: {
       method: 'GET',
       query: [required('subject'), required('is_reverse'), required('api_token')],
-      headers: { Accepts: 'application/json' },
+      // The current-address call sends "Accepts"; the delivery-point picker sends no header at all.
+      forbiddenHeaders: ['Accept'],
     },
-    handle: ({ c, state, query }) => {
+    handle: ({ c, req, state, query }) => {
+      const accepts = req.record.headers.accepts;
+      if (accepts !== undefined && accepts !== 'application/json') {
+        return refuse(c, `header "Accepts" must be "application/json" on geo/geocode, got "${accepts}"`);
+      }
       const subject = query('subject') ?? '';
       const at = parseSubject(subject);
       if (typeof at === 'string') return refuse(c, at);

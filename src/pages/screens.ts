@@ -1,6 +1,9 @@
 // Screens kept out of the first load: each module is fetched when the screen is
 // first opened (the service worker has it cached after the first visit).
 import { lazyScreen } from '../platform/navigator';
+import type { FoodVendor } from '../models/food/food_vendor';
+import type { Order } from '../models/order';
+import type { CheckoutController } from '../controller/auth/vanufood/checkout_controller';
 
 /** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
 export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
@@ -20,5 +23,19 @@ export const editProfileScreen = () =>
 
 export const helpSupportScreen = () =>
   lazyScreen(() => import('./auth/profile/help_support_page'), (m) => new m.HelpSupportPage());
+
+// Food and shop checkout, its delivery-point picker, and the screen a created order opens.
+export const foodCheckoutScreen = (vendor: FoodVendor, subtotal: number, serviceType: number) =>
+  lazyScreen(() => import('./auth/vanufood/vanufood_payment_page'), (m) => new m.VanuFoodPaymentPage(vendor, subtotal, serviceType));
+
+export const martCheckoutScreen = (vendor: FoodVendor, subtotal: number, serviceType: number) =>
+  lazyScreen(() => import('./auth/vanufood/vanufood_payment_page'), (m) => new m.MartVanuFoodPaymentPage(vendor, subtotal, serviceType));
+
+export const deliveryPointScreen = (checkout: CheckoutController) =>
+  lazyScreen(() => import('./auth/vanufood/map_vanufood_page'), (m) => new m.MapVanuFoodPage(checkout));
+
+// Until the live order screen lands this opens a stand-in with the same arguments.
+export const createdOrderScreen = (order: Order, driver: Record<string, unknown>) =>
+  lazyScreen(() => import('./auth/order/order_standin_page'), (m) => new m.OrderDetailPage(order, driver));
 
 export const deeplinkScreen = () => lazyScreen(() => import('./deeplink_page'), (m) => new m.DeeplinkPage());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../platform/log';
-import { rupiahCurrencyFormat } from './formats';
+import { indonesianDecimalFormat, rupiahCurrencyFormat } from './formats';
 
 describe('rupiahCurrencyFormat', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('rupiahCurrencyFormat', () => {
       logs.stop();
     }
     expect(logs.lines).toEqual([`Not a finite amount, shown as 0: ${String(amount)}`]);
+  });
+});
+
+describe('indonesianDecimalFormat', () => {
+  it.each([
+    [50000, '50.000'],
+    [15000, '15.000'],
+    [0, '0'],
+    [1234.5, '1.234,5'],
+    [-2500, '-2.500'],
+    [NaN, '0'],
+  ])('writes %d as %j', (amount, text) => {
+    expect(indonesianDecimalFormat.format(amount)).toBe(text);
   });
 });

@@ -1,7 +1,41 @@
 // Whether an outlet is open now, and today's hours of the outlet examined last
-// for the outlet header. The rule itself comes with the outlet screen.
+// for the outlet header. The record has no zone: the device's clock decides.
 import { signal } from '@preact/signals';
 import { Controller } from '../../../platform/registry';
+import { log } from '../../../platform/log';
+import type { BusinessHour, FoodVendor } from '../../../models/food/food_vendor';
+
+const DAY = 24 * 60;
+
+const wraps = (h: BusinessHour) => h.closeHour < h.openHour;
+
+/** Inside the record's opening on the day it starts, both ends excluded; `minutes` from that day's midnight. */
+function inside(h: BusinessHour, minutes: number): boolean {
+  const opening = h.openHour * 60 + h.openMinute;
+  const closing = h.closeHour * 60 + h.closeMinute + (wraps(h) ? DAY : 0);
+  return opening + 1 <= minutes && minutes <= closing - 1;
+}
+
+/** Position 0 is Sunday, whatever `day` says; the local weekday of the device. */
+export const weekdayIndex = (now: Date): number => now.getDay();
+
+/**
+ * The open-now rule as a pure function of the outlet and one moment. The hours
+ * after midnight of an overnight opening belong to yesterday's record, so a
+ * Friday 18:00–02:00 opening is open at Saturday 01:00 even when Saturday is shut.
+ */
+export function isOpenAt(vendor: FoodVendor, now: Date): boolean {
+  if (vendor.closed) return false;
+  if (vendor.isOpen24Hours) return true;
+  const hours = vendor.businessHours;
+  if (hours.length < 7) return false;
+  const day = weekdayIndex(now);
+  const minutes = now.getHours() * 60 + now.getMinutes();
+  const today = hours[day]!;
+  if (today.isOpen === true && inside(today, minutes)) return true;
+  const yesterday = hours[(day + 6) % 7]!;
+  return yesterday.isOpen === true && wraps(yesterday) && inside(yesterday, minutes + DAY);
+}
 
 export class StoreController extends Controller {
   readonly openHour = signal(0);
@@ -9,4 +43,31 @@ export class StoreController extends Controller {
   readonly closeHour = signal(0);
   readonly closeMinute = signal(0);
   readonly isOpen24Hours = signal(false);
+
+  /** Today's weekday, 0 for Sunday. */
+  whatIsToday(now = new Date()): number {
+    return weekdayIndex(now);
+  }
+
+  /** Open now; publishes today's hours for the header when today's record is open. */
+  isStoreOpen(vendor: FoodVendor, now = new Date()): boolean {
+    if (vendor.closed) return false;
+    if (vendor.isOpen24Hours) {
+      this.isOpen24Hours.value = true;
+      return true;
+    }
+    this.isOpen24Hours.value = false;
+    const hours = vendor.businessHours;
+    if (hours.length < 7) return isOpenAt(vendor, now);
+    const today = hours[this.whatIsToday(now)]!;
+    if (today.isOpen === true) {
+      this.openHour.value = today.openHour;
+      this.openMinute.value = today.openMinute;
+      this.closeHour.value = today.closeHour;
+      this.closeMinute.value = today.closeMinute;
+      log(`open hour : ${today.openHour}:${today.openMinute}`);
+      log(`close hour : ${today.closeHour}:${today.closeMinute}`);
+    }
+    return isOpenAt(vendor, now);
+  }
 }

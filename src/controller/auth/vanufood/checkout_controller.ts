@@ -1,0 +1,361 @@
+// One checkout of a restaurant or a shop: the delivery point, the note, the
+// fee and total, the payment method, the shop's coupon and the order request.
+// The food and mart checkouts are two registry types over this class; what
+// differs between them is the table passed in by each.
+import { computed, signal } from '@preact/signals';
+import { Controller, type ControllerType } from '../../../platform/registry';
+import { services } from '../../../platform/services';
+import { isHttpError } from '../../../platform/http';
+import { log } from '../../../platform/log';
+import { navigation } from '../../../platform/navigator';
+import { showToast } from '../../../platform/overlays';
+import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
+import { latLngText } from '../../../defaults/number_text';
+import { BaseResponse } from '../../../models/base_response';
+import { City } from '../../../models/city';
+import { isJsonObject } from '../../../models/json_read';
+import { Order } from '../../../models/order';
+import type { FoodVendor } from '../../../models/food/food_vendor';
+import { createdOrderScreen, shellScreen } from '../../../pages/screens';
+import { LandingController } from '../../landing_controller';
+import type { OutletCartController } from './outlet_cart';
+
+export const PAYMENT_METHODS = ['Cash', 'VanuPoint'] as const;
+
+const PROVIDERS: Readonly<Record<string, string>> = { Cash: 'cash', VanuPoint: 'roveduv', 'Link Aja': 'linkaja', 'Shopee Pay': 'airpay' };
+
+/** The backend's name of a payment label; cash for any label it does not know. */
+export const paymentProvider = (label: string): string => PROVIDERS[label] ?? 'cash';
+
+const REFUSALS: Readonly<Record<string, string>> = {
+  order_driver_not_available: 'Tidak ada driver di sekitar area penjemputan',
+  user_banned: 'Pengguna telah dibanned dari aplikasi',
+  user_phone_not_valid: 'No.HP Pengguna tidak valid',
+  order_limit_reached: 'Pengguna mempunyai beberapa order yang masih dalam proses',
+  create_order_request_not_valid: 'Format Order tidak valid',
+  outside_service_area: 'Order berada diluar area layanan Sarivo',
+  service_disabled: 'Layanan yang dipilih sedang dinonaktifkan',
+  max_distance_motorcycle: 'Jarak yang ditempuh terlalu jauh',
+};
+export const UNKNOWN_REFUSAL = 'Gagal membuat order baru';
+
+/** The message of a refused order by its `error` code. */
+export const refusalMessage = (error: unknown): string =>
+  (typeof error === 'string' && Object.hasOwn(REFUSALS, error) ? REFUSALS[error] : undefined) ?? UNKNOWN_REFUSAL;
+
+/** "lat,lng" of an outlet read as two reals; null when absent or malformed. */
+export function parseLatLng(latlng: string | undefined | null): { lat: number; lng: number } | null {
+  const parts = (latlng ?? '').split(',');
+  if (parts.length !== 2) return null;
+  const [lat, lng] = parts.map((p) => (p.trim() === '' ? NaN : Number(p)));
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat!) > 90 || Math.abs(lng!) > 180) return null;
+  return { lat: lat!, lng: lng! };
+}
+
+/** What the food and mart checkouts do differently. */
+export interface CheckoutKind {
+  /** The fee request's `type`, whatever service the screen was opened with. */
+  feeType: number;
+  cart: ControllerType<OutletCartController>;
+  hasCoupons: boolean;
+}
+
+export type OrderFailureHook = (reason: string) => void;
+
+const wait = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+
+export abstract class CheckoutController extends Controller {
+  abstract readonly kind: CheckoutKind;
+  readonly apiClient = services.httpClient();
+
+  readonly driverNote = signal('');
+  readonly destLocation = signal('');
+  readonly destLocationDetail = signal('');
+  readonly promoCode = signal('Masukkan Promo');
+  readonly ongkir = signal(0);
+  readonly totalPembayaran = signal(0);
+  readonly isPriceLoaded = signal(false);
+  readonly isPriceLoading = signal(false);
+  readonly dropdownValue = signal<string>('Cash');
+  readonly destLat = signal(0);
+  readonly destLng = signal(0);
+  readonly errorMessage = signal('');
+  readonly isSubmitOrder = signal(false);
+  readonly isOrdering = signal(false);
+  readonly couponId = signal(0);
+  /** The applied coupon's discount; null while none is applied. */
+  readonly couponDiscount = signal<number | null>(null);
+  /** Counts the delivery points taken, so an equal name confirmed again still asks for the fee. */
+  readonly pointVersion = signal(0);
+
+  /** Whether a coupon is applied now; decides the struck-through total, not the amount. */
+  readonly hasCoupon = computed(() => this.couponDiscount.value !== null);
+  /** What the customer pays after the coupon, from the current total and never below 0. */
+  readonly price = computed(() => Math.max(0, this.totalPembayaran.value - (this.couponDiscount.value ?? 0)));
+
+  readonly origin: { lat: number; lng: number } | null;
+  private feeRequest = 0;
+
+  constructor(
+    readonly subtotal: number,
+    originLat: number,
+    originLng: number,
+  ) {
+    super();
+    this.origin = Number.isFinite(originLat) && Number.isFinite(originLng) ? { lat: originLat, lng: originLng } : null;
+  }
+
+  /** The cart of the outlet on screen. */
+  abstract get detailOutletController(): OutletCartController;
+  abstract get landingController(): LandingController;
+
+  override onInit(): void {
+    void this.test();
+  }
+
+  override onClose(): void {
+    this.apiClient.close();
+  }
+
+  /** Starts from the stored current address when all three of its values are there. */
+  async test(): Promise<void> {
+    const before = this.pointVersion.value;
+    const store = services.store;
+    const address = await store.getString('current_geocode_address');
+    const lat = await store.getDouble('current_geocode_lat');
+    const lng = await store.getDouble('current_geocode_lng');
+    // A point confirmed meanwhile stays.
+    if (this.isClosed || this.pointVersion.value !== before) return;
+    log('current geocode ', address, ' ', lat, ',', lng);
+    if (!address || lat === null || lng === null || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    this.destLat.value = lat;
+    this.destLng.value = lng;
+    this.destLocation.value = address;
+    this.pointVersion.value++;
+  }
+
+  /** Takes a point confirmed on the map; the fee is asked again even for the same name. */
+  confirmPoint(address: string, detail: string, lat: number, lng: number): void {
+    this.destLocation.value = address;
+    this.destLocationDetail.value = detail;
+    this.setDestCoordinates(lat, lng);
+    this.isPriceLoaded.value = false;
+    this.pointVersion.value++;
+  }
+
+  /** Waits 500 ms, sets the total with the last fee, then asks for the fee. */
+  async fetchDataPayment(amount: number): Promise<boolean> {
+    await wait(500, this.closedSignal);
+    if (this.isClosed) return false;
+    this.setTotalPembayaran(amount);
+    void this.getPrice();
+    return this.isPriceLoading.value;
+  }
+
+  setTotalPembayaran(amount: number): void {
+    this.totalPembayaran.value = amount + this.ongkir.value;
+    log('total pembayaran : ', this.totalPembayaran.value);
+  }
+
+  /** The delivery fee of the current point; only the newest request's answer is applied. */
+  async getPrice(): Promise<void> {
+    const id = ++this.feeRequest;
+    this.isPriceLoading.value = true;
+    this.isPriceLoaded.value = false;
+    if (!this.origin) {
+      log('No outlet location: the delivery fee cannot be asked');
+      return;
+    }
+    try {
+      const token = await services.store.getString('user_session');
+      if (this.isClosed || id !== this.feeRequest) return;
+      const res = await this.apiClient.post(SarivoBaseURL.apiUrl('order/calculate'), {
+        query: [
+          ['origin', latLngText(this.origin.lat, this.origin.lng)],
+          ['destination', latLngText(this.destLat.value, this.destLng.value)],
+          ['type', this.kind.feeType],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed || id !== this.feeRequest) return;
+      const fee = BaseResponse.fromJson(res.data).data.calculatedRequest?.fee;
+      if (fee === undefined) throw new Error('no calculated_request in the answer');
+      this.ongkir.value = fee;
+      this.isPriceLoaded.value = true;
+      this.totalPembayaran.value = this.subtotal + fee;
+      this.isPriceLoading.value = false;
+    } catch (e) {
+      if (isHttpError(e) && e.kind === 'cancelled') return;
+      // The progress bar stays until the next point asks again.
+      log('Error getting delivery fee: ', isHttpError(e) ? e.message : e);
+    }
+  }
+
+  setDriverNote(note: string): void {
+    this.driverNote.value = note;
+  }
+
+  setDestCoordinates(lat: number, lng: number): void {
+    this.destLat.value = lat;
+    this.destLng.value = lng;
+  }
+
+  setDropdownValue(label: string): void {
+    this.dropdownValue.value = label;
+    log('dropdownvalue changed to : ', label);
+  }
+
+  /** Removes the coupon: the order no longer carries it. */
+  cancelPromo(): void {
+    this.promoCode.value = '';
+    this.couponId.value = 0;
+    this.couponDiscount.value = null;
+    this.update();
+  }
+
+  /** The item list of the order: compact JSON in first-add order. */
+  cartToJSON(): string {
+    return JSON.stringify(
+      this.detailOutletController.lines().map(({ menu, qty }) => ({
+        foodVendorMenuId: menu.id,
+        name: menu.name,
+        detail: '',
+        qty,
+        price: menu.price,
+      })),
+    );
+  }
+
+  /** Sets the refusal's message from its `error` code. */
+  errorOrder(answer: unknown): void {
+    this.errorMessage.value = refusalMessage(isJsonObject(answer) ? answer.error : undefined);
+    log('order refused ', answer);
+    log('failed to create an order');
+  }
+
+  /** Posts the order; a refusal goes to `onFail` with its message. */
+  async createOrder(vendor: FoodVendor, serviceType: number, onFail: OrderFailureHook): Promise<void> {
+    if (this.isSubmitOrder.value) return;
+    const origin = this.origin;
+    if (!origin || !this.destLocation.value) {
+      log('Order not sent: no outlet location or no delivery point');
+      return;
+    }
+    this.isSubmitOrder.value = true;
+    this.isOrdering.value = true;
+    log('isSubmitOrder ', true);
+    try {
+      const items = this.cartToJSON();
+      const build = services.appInfo.buildNumber;
+      const token = await services.store.getString('user_session');
+      if (this.isClosed) return;
+      if (this.kind.hasCoupons) log('coupon id ', this.couponId.value, ' build ', build);
+      const form: [string, string][] = [
+        ['payment_provider', paymentProvider(this.dropdownValue.value)],
+        ['creation_code', ''],
+        ['origin_latlng', latLngText(origin.lat, origin.lng)],
+        ['origin_address', vendor.name],
+        ['origin_address_detail', vendor.address ?? ''],
+        ['destination_latlng', latLngText(this.destLat.value, this.destLng.value)],
+        ['destination_address', this.destLocation.value],
+        ['destination_address_detail', this.destLocationDetail.value],
+        ['type', String(serviceType)],
+        ['food_vendor_id', String(vendor.id)],
+        ['info', this.driverNote.value],
+        ['coupon_id', String(this.couponId.value)],
+        ['shopping_items', items],
+        ['app_platform', 'android'],
+        ['app_version', build],
+      ];
+      const res = await this.apiClient.post(SarivoBaseURL.apiUrl('orders/new'), {
+        query: [['api_token', token]],
+        multipart: form,
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      log('res di order new ', res.data);
+      this.isSubmitOrder.value = false;
+      const answer = res.data;
+      const success = isJsonObject(answer) && answer.success === true;
+      if (res.status !== 200) {
+        // Another 2xx is no known outcome: the order is offered again, and the history tells if it was made.
+        log('Order answer with status ', res.status, ' is not taken as created');
+        this.isOrdering.value = false;
+        return;
+      }
+      this.isOrdering.value = false;
+      if (!success) {
+        log('order error ', isJsonObject(answer) ? answer.error : undefined);
+        this.errorOrder(answer);
+        onFail(this.errorMessage.value);
+        return;
+      }
+      this.openCreated(answer);
+    } catch (e) {
+      if (this.isClosed) return;
+      log('Error creating order: ', isHttpError(e) ? e.message : e);
+      this.isSubmitOrder.value = false;
+      this.isOrdering.value = false;
+    }
+  }
+
+  /** The live order screen for the created order, or the shell when the answer has none; then the history tab. */
+  private openCreated(answer: Record<string, unknown>): void {
+    const data = isJsonObject(answer.data) ? answer.data : {};
+    let order: Order | null = null;
+    if (data.order !== undefined && data.order !== null) {
+      try {
+        order = Order.fromJson(data.order, 'data.order');
+      } catch (e) {
+        // The backend made the order: the history shows it.
+        log('Created order could not be read: ', e);
+      }
+    }
+    if (order) {
+      void navigation.replace(createdOrderScreen(order, order.driver?.toJson() ?? {}));
+    } else {
+      void navigation.replace(shellScreen(), { transition: 'slideRight' });
+    }
+    this.landingController.changeTab(1);
+  }
+}
+
+/** The customer's city id from the stored nearest-city answer; null when it cannot be read. */
+export async function storedCityId(): Promise<number | null> {
+  const text = await services.store.getString('nearestCity');
+  if (!text) {
+    log('No City data found ');
+    return null;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isJsonObject(value) || value.success !== true) {
+      log('Data indicates unsuccessfull response');
+      return null;
+    }
+    const data = value.data;
+    if (!isJsonObject(data) || !isJsonObject(data.city)) {
+      log('No City data found ');
+      return null;
+    }
+    return City.fromJson(data.city, 'data.city').id;
+  } catch (e) {
+    log('Stored nearest city could not be read: ', e);
+    return null;
+  }
+}
+
+/** Shows a coupon outcome as a short toast. */
+export const couponToast = (message: string) => showToast({ message, fontSize: 12 });
