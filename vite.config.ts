@@ -35,7 +35,8 @@ export default defineConfig(({ mode }) => {
         srcDir: 'src',
         filename: 'sw.ts',
         injectRegister: false,
-        registerType: 'autoUpdate',
+        // An update waits until the page lets it take over (src/platform/app_update.ts).
+        registerType: 'prompt',
         manifest: {
           name: 'Sarivo',
           short_name: 'Sarivo',

@@ -124,3 +124,125 @@ export interface City {
   configs: Configs;
   original_config: OriginalConfig;
 }
+
+export interface Driver {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  image: string;
+  image_url: string;
+  vehicle_type: string;
+  vehicle_brand: string;
+  vehicle_plate: string;
+  vehicle_color: string;
+  gender: number;
+  city_id: number;
+  recruiter_id: string;
+  skills: string[];
+}
+
+export interface Payment {
+  provider: string;
+  provider_name: string;
+  status: number;
+  amount: number;
+}
+
+/** Key order as the backend writes an order; amounts such as `fee` are texts. */
+export interface Order {
+  id: number;
+  origin_address: string;
+  origin_latlng: string;
+  destination_address: string;
+  destination_latlng: string;
+  origin_address_detail: string;
+  destination_address_detail: string;
+  status: number;
+  /** The rental and some older orders carry it as a text. */
+  type: number | string;
+  route: string;
+  distance: number;
+  user_id: number;
+  driver_id: number;
+  info: string | null;
+  created_at: string;
+  coupon_id: number | null;
+  discount: number;
+  driver_info: string;
+  use_user_balance: boolean;
+  food_vendor_id: number;
+  coupon: unknown;
+  driver: Driver | null;
+  score: number;
+  items: unknown[];
+  payments: unknown[];
+  courier: unknown;
+  payment: Payment | null;
+  android_version: number;
+  original_fee: string;
+  total_discount: number;
+  total_shopping: string;
+  fee: string;
+  paid_balance: string;
+  paid_cash: string;
+  is_verified: boolean;
+}
+
+export interface VendorCategory {
+  id: number;
+  name: string;
+  image: string | null;
+  image_url: string | null;
+}
+
+export interface BusinessHour {
+  food_vendor_id: number;
+  day: number;
+  open_hour: number;
+  open_minute: number;
+  close_hour: number;
+  close_minute: number;
+  is_open: boolean;
+}
+
+/** An outlet as `vendors/lists` sends it: without its menu, which only `vendors/view` carries. */
+export interface FoodVendor {
+  id: number;
+  type: 'food' | 'mart';
+  name: string;
+  description: string | null;
+  address: string | null;
+  phone: string | null;
+  is_open_24_hours: boolean;
+  image: string | null;
+  image_url: string | null;
+  closed: boolean;
+  menus: unknown[];
+  categories: VendorCategory[];
+  city: { name: string; id: number } | null;
+  business_hours: BusinessHour[];
+  latlng: string;
+  food_vendor_group_id: number | null;
+  is_partner: boolean;
+  menu_groups: { name: string; id: number }[];
+  test: boolean;
+  open_hour: number | null;
+  close_hour: number | null;
+  open_minute: number | null;
+  close_minute: number | null;
+  partner_expiration: string | null;
+  fee: number | null;
+  parent_id: number | null;
+  flat_fee: string | null;
+  last_fee_changed: string | null;
+  admin_code: string | null;
+  merchant_id: number | null;
+  verified_at: string | null;
+  verification_reject_reason: string | null;
+  custom_percentage: number;
+  enable_cashless: boolean;
+  orders_count: number;
+  is_partner_active: boolean;
+  is_24_hours: boolean;
+}

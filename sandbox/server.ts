@@ -4,9 +4,11 @@ import { registerGeocode } from './api/geocode';
 import { registerInit } from './api/init';
 import { registerLogin } from './api/login';
 import { registerNearestCity } from './api/nearest_city';
+import { registerOrders } from './api/orders';
 import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
+import { registerVendors } from './api/vendors';
 import { mountControl } from './control';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
@@ -33,7 +35,10 @@ export interface Sandbox {
 }
 
 // One entry per backend path group; a new group is added here.
-const API_GROUPS: readonly ApiGroup[] = [registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit];
+const API_GROUPS: readonly ApiGroup[] = [
+  registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
+  registerVendors, registerOrders,
+];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const state = createState();

@@ -1,9 +1,10 @@
 // The sandbox's in-memory world. Handlers read it at call time, so reset swaps
 // its contents in place and everyone keeps the same object.
-import type { Appconfigs, City, User } from './records';
+import type { Appconfigs, City, FoodVendor, Order, User } from './records';
 import { RequestLog } from './requests';
 import { ScenarioBook } from './scenarios';
 import { seedAppConfigs, seedCities, seedPasswords, seedSessions, seedUsers } from './seed';
+import { seedOrders, seedVendors } from './seed_orders';
 
 interface SandboxData {
   appConfigs: Appconfigs;
@@ -13,6 +14,10 @@ interface SandboxData {
   passwords: Map<number, string>;
   /** User id by session token. */
   sessions: Map<string, number>;
+  /** Outlets, restaurants and shops. */
+  vendors: FoodVendor[];
+  /** Every customer's orders, newest first. */
+  orders: Order[];
 }
 
 export interface SandboxState extends SandboxData {
@@ -28,6 +33,8 @@ function seedData(): SandboxData {
     cities: structuredClone([...seedCities]),
     passwords: new Map(seedPasswords),
     sessions: new Map(seedSessions),
+    vendors: structuredClone([...seedVendors]),
+    orders: structuredClone([...seedOrders]),
   };
 }
 

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_TELEGRAM?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_DRIVER_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
 }

@@ -22,8 +22,22 @@ registerRoute(
   }),
 );
 
-self.addEventListener('install', () => void self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// An update installs beside the running worker and waits, its precache added
+// next to the old one: the open page was built with the old screen chunks and
+// keeps getting them until the page asks this worker to take over (at a moment
+// when it can reload) and reloads. Only a first install takes the open page at
+// once, since no other worker serves it.
+let firstInstall = false;
+self.addEventListener('install', () => {
+  firstInstall = !self.registration.active;
+});
+self.addEventListener('activate', (event) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
+// The page's word to take over (SKIP_WAITING in platform/app_update.ts).
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

@@ -9,6 +9,7 @@ import { ACCEPTS_JSON, SarivoBaseURL } from '../defaults/base_url';
 import { BaseResponse } from '../models/base_response';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
+import { preloadShell } from '../pages/screens';
 
 function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
   if (!response) return 'null';
@@ -26,6 +27,16 @@ export class InitController extends Controller {
 
   override onInit(): void {
     this.initializeInterceptors();
+    void this.preloadShellWhenSignedIn();
+  }
+
+  /** With a stored session the shell's code loads while init and profile run, not after them. */
+  private async preloadShellWhenSignedIn(): Promise<void> {
+    try {
+      if ((await services.store.getString('user_session')) !== null) await preloadShell();
+    } catch (e) {
+      log('Preloading the shell failed: ', e);
+    }
   }
 
   override onClose(): void {

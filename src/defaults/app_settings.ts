@@ -10,4 +10,5 @@ export const AppSettings = {
   supportEmail: env.VITE_SUPPORT_EMAIL || 'support@sarivo.example',
   // The support line is the WhatsApp number unless a separate one is set.
   supportPhone: env.VITE_SUPPORT_PHONE || env.VITE_SUPPORT_WHATSAPP || '+6281100000000',
+  driverUrl: env.VITE_DRIVER_URL || 'https://sarivo.example/daftar-mitra',
 };

@@ -8,6 +8,8 @@ import { AutoComplete } from './vanuride/autocomplete';
 import { Calculate } from './vanuride/calculate';
 import { Coupon } from './vanuride/coupon';
 import { GeocodeResult } from './vanuride/geocode';
+import { Order } from './order';
+import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
 
 const MEMBER_ORDER = [
   'appConfigs', 'ads', 'user', 'city', 'order', 'session', 'newsItems', 'foodVendorCategories', 'orderPackages',
@@ -28,6 +30,8 @@ const LISTS = ['ads', 'news_items', 'food_vendor_categories', 'order_packages', 
 const order = {
   id: 981,
   status: 1,
+  type: 0,
+  coupon: null,
   origin_latlng: '-6.2001,106.8166',
   fee: '15000',
   items: [{ id: 1, price: '12000.0' }],
@@ -50,14 +54,24 @@ const RECORDS = {
   geocode_result: { member: 'geocodeResult', type: GeocodeResult, json: { places: [place], provider: 'here' } },
   autocomplete_result: { member: 'autocompleteResult', type: AutoComplete, json: { searchtext: 'monas', places: [hit] } },
   coupon: { member: 'coupon', type: Coupon, json: { id: 31, code: 'HEMAT10', discount_fee: 5000 } },
+  order: { member: 'order', type: Order, json: order },
+  food_vendor: { member: 'foodVendor', type: FoodVendor, json: { id: 12, type: 'food', name: 'Warung Bu Tini' } },
 } as const;
 const isRecordKey = (key: string): key is keyof typeof RECORDS => key in RECORDS;
+// List members whose elements are records.
+const RECORD_LISTS = {
+  food_vendors: { member: 'foodVendors', type: FoodVendor, json: [{ id: 12, type: 'food' }, { id: 13, type: 'mart' }] },
+  top_vendors: { member: 'topVendors', type: FoodVendor, json: [{ id: 14, name: 'Kopi Kenangan' }] },
+  food_vendor_categories: { member: 'foodVendorCategories', type: FoodVendorCategories, json: [{ id: 2, name: 'Nasi' }] },
+} as const;
+const isRecordListKey = (key: string): key is keyof typeof RECORD_LISTS => key in RECORD_LISTS;
 
 /** Every member present, each key holding a distinct value. */
 function fullData(): Record<string, unknown> {
   return Object.fromEntries(
     READ_ORDER.map((key, i) => {
       if (isRecordKey(key)) return [key, RECORDS[key].json];
+      if (isRecordListKey(key)) return [key, RECORD_LISTS[key].json];
       if (key === 'session') return [key, 'tok-123'];
       if (key === 'ad') return [key, [i, 'banner']];
       return [key, LISTS.includes(key) ? [{ n: i }, { n: i + 100 }] : { n: i }];
@@ -101,6 +115,14 @@ describe('BaseResponse', () => {
     const written = r.toJson().data;
     expect(Object.keys(written)).toEqual(WRITE_ORDER);
     for (const key of READ_ORDER) {
+      if (isRecordListKey(key)) {
+        const { member, type } = RECORD_LISTS[key];
+        const held = r.data[member] ?? [];
+        expect(held).toHaveLength(RECORD_LISTS[key].json.length);
+        for (const e of held) expect(e).toBeInstanceOf(type);
+        expect(written[key]).toEqual(held.map((e) => e.toJson()));
+        continue;
+      }
       if (!isRecordKey(key)) {
         expect(written[key]).toEqual(data[key]);
         continue;
@@ -125,13 +147,14 @@ describe('BaseResponse', () => {
       JSON.stringify({ success: true, message: 'ok', data: { order, user_balance: '12345.00' } }),
     );
     const first = BaseResponse.fromJson(body);
-    expect(first.data.order).toEqual(order);
+    expect(first.data.order).toBeInstanceOf(Order);
+    expect(first.data.order).toMatchObject({ id: 981, status: 1, originLatlng: '-6.2001,106.8166', fee: '15000', items: order.items });
     const stored = JSON.stringify(first.toJson());
     const again = BaseResponse.fromJson(JSON.parse(stored));
     expect(again).toEqual(first);
-    expect(again.toJson().data.order).toEqual(order);
+    expect(again.toJson().data.order).toEqual(first.toJson().data.order);
     // Neither the message nor keys outside the envelope are kept.
-    expect(stored).not.toContain('user_balance');
+    expect(stored).not.toContain('"user_balance"');
     expect(stored).not.toContain('message');
   });
 
@@ -149,7 +172,11 @@ describe('BaseResponse', () => {
     ['data a text', { success: false, data: '' }, 'data'],
     ['an object member that is a list', { success: true, data: { user: [] } }, 'data.user'],
     ['a list member that is an object', { success: true, data: { ads: {} } }, 'data.ads'],
-    ['a list element that is not an object', { success: true, data: { food_vendors: [{}, 7] } }, 'data.food_vendors[1]'],
+    ['a list element that is not an object', { success: true, data: { food_vendors: [{ id: 1 }, 7] } }, 'data.food_vendors[1]'],
+    ['an outlet without an id', { success: true, data: { top_vendors: [{ name: 'Warung' }] } }, 'data.top_vendors[0].id'],
+    ['a bad menu item in the outlet', { success: true, data: { food_vendor: { id: 1, menus: [{ id: 2 }] } } }, 'data.food_vendor.menus[0].name'],
+    ['an order status as a text', { success: true, data: { order: { status: '1' } } }, 'data.order.status'],
+    ['a category without a name', { success: true, data: { food_vendor_categories: [{ id: 2 }] } }, 'data.food_vendor_categories[0].name'],
     ['a list element that is null', { success: true, data: { news_items: [null] } }, 'data.news_items[0]'],
     ['a session that is not a text', { success: true, data: { session: 42 } }, 'data.session'],
     [

@@ -9,6 +9,8 @@ import { AutoComplete } from './vanuride/autocomplete';
 import { Calculate } from './vanuride/calculate';
 import { Coupon } from './vanuride/coupon';
 import { GeocodeResult } from './vanuride/geocode';
+import { Order } from './order';
+import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
 
 // One line per member, in the order of the record. The records inside the
 // envelope are kept as the JSON objects they came as until their own readers
@@ -19,14 +21,14 @@ const DATA = recordOf(
     { key: 'ads', member: 'ads', kind: optional(listOf(objectRaw)) },
     { key: 'user', member: 'user', kind: optional(record(User)) },
     { key: 'city', member: 'city', kind: optional(record(City)) },
-    { key: 'order', member: 'order', kind: optional(objectRaw) },
+    { key: 'order', member: 'order', kind: optional(record(Order)) },
     { key: 'session', member: 'session', kind: optional(text) },
     { key: 'news_items', member: 'newsItems', kind: optional(listOf(objectRaw)) },
-    { key: 'food_vendor_categories', member: 'foodVendorCategories', kind: optional(listOf(objectRaw)) },
+    { key: 'food_vendor_categories', member: 'foodVendorCategories', kind: optional(listOf(record(FoodVendorCategories))) },
     { key: 'order_packages', member: 'orderPackages', kind: optional(listOf(objectRaw)) },
-    { key: 'food_vendors', member: 'foodVendors', kind: optional(listOf(objectRaw)) },
-    { key: 'top_vendors', member: 'topVendors', kind: optional(listOf(objectRaw)) },
-    { key: 'food_vendor', member: 'foodVendor', kind: optional(objectRaw) },
+    { key: 'food_vendors', member: 'foodVendors', kind: optional(listOf(record(FoodVendor))) },
+    { key: 'top_vendors', member: 'topVendors', kind: optional(listOf(record(FoodVendor))) },
+    { key: 'food_vendor', member: 'foodVendor', kind: optional(record(FoodVendor)) },
     { key: 'calculated_request', member: 'calculatedRequest', kind: optional(record(Calculate)) },
     { key: 'geocode_result', member: 'geocodeResult', kind: optional(record(GeocodeResult)) },
     { key: 'autocomplete_result', member: 'autocompleteResult', kind: optional(record(AutoComplete)) },

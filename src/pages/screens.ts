@@ -2,6 +2,9 @@
 // first opened (the service worker has it cached after the first visit).
 import { lazyScreen } from '../platform/navigator';
 
+/** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
+export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
+
 export const shellScreen = () =>
   lazyScreen(() => import('./auth/bottom_navigation_bar'), (m) => new m.BottomNavigation());
 

@@ -79,6 +79,18 @@ describe('the navigator view', () => {
     expect(nav.isDialogOpen.value).toBe(false);
     expect(closed).toBe('outside');
   });
+
+  it.each([
+    ['a dialog, by its title', 'dialog', <div><h2>Sesi Habis</h2><p>text</p></div>, 'Sesi Habis'],
+    ['a sheet, by its title', 'sheet', <h3>Pilih lokasi</h3>, 'Pilih lokasi'],
+    ['a dialog without a heading, by its label', 'dialog', <p>text</p>, 'city-message'],
+  ] as const)('names %s', async (_case, kind, content, name) => {
+    nav.push(() => new Other());
+    const view = render(<AppRoot navigator={nav} />);
+    const options = { label: 'city-message' };
+    await act(() => void (kind === 'sheet' ? nav.showBottomSheet(() => content, options) : nav.showDialog(() => content, options)));
+    expect(view.getByRole('dialog', { name })).toBeTruthy();
+  });
 });
 
 describe('FutureBuilder', () => {

@@ -1,8 +1,8 @@
 // Draws the navigator's stack: every screen stays mounted (its state survives
 // while covered), covered screens are hidden and inert, and dialogs and sheets
 // draw over the screen beneath them with their barrier.
-import { Component, type ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { Component, type ComponentChildren, type JSX, type RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, Page, Route } from './navigator';
 import { OverlaysView } from './overlays_view';
 import { useEdgeSwipe } from './edge_swipe';
@@ -19,6 +19,19 @@ export class PageHost extends Component<{ page: Page }> {
   }
 }
 
+// A dialog or sheet is named by its title, the first heading the view draws,
+// so that a screen reader announces what came up; one without a heading takes
+// the route's label.
+function useTitleName(route: Route, frame: RefObject<HTMLDivElement>): JSX.HTMLAttributes<HTMLDivElement> {
+  const [titleId, setTitleId] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const heading = frame.current?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
+    if (heading && !heading.id) heading.id = `overlay-title-${route.id}`;
+    setTitleId(heading?.id ?? null);
+  });
+  return titleId ? { 'aria-labelledby': titleId } : { 'aria-label': route.options.label };
+}
+
 function OverlayRoute(props: { navigator: Navigator; route: Route; z: number }) {
   const { navigator, route } = props;
   const close = (result?: unknown) => navigator.close(route, result);
@@ -28,6 +41,8 @@ function OverlayRoute(props: { navigator: Navigator; route: Route; z: number }) 
   const sheetRef = useRef<HTMLDivElement>(null);
   const isSheet = route.kind === 'sheet';
   const dragEnabled = isSheet && (route.options.enableDrag ?? true);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const name = useTitleName(route, isSheet ? sheetRef : dialogRef);
 
   const onPointerDown = (e: PointerEvent) => {
     if (dragEnabled) drag.current = { y: e.clientY, id: e.pointerId };
@@ -58,6 +73,7 @@ function OverlayRoute(props: { navigator: Navigator; route: Route; z: number }) 
           class="sheet"
           role="dialog"
           aria-modal="true"
+          {...name}
           style={{ maxHeight: `${(route.options.maxHeightFraction ?? 9 / 16) * 100}%` }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
@@ -67,7 +83,7 @@ function OverlayRoute(props: { navigator: Navigator; route: Route; z: number }) 
           {route.view?.(close)}
         </div>
       ) : (
-        <div class="dialog-frame" role="dialog" aria-modal="true" onClick={(e) => e.target === e.currentTarget && onBarrier()}>
+        <div ref={dialogRef} class="dialog-frame" role="dialog" aria-modal="true" {...name} onClick={(e) => e.target === e.currentTarget && onBarrier()}>
           {route.view?.(close)}
         </div>
       )}

@@ -1,4 +1,7 @@
+import { mdiAlertCircleOutline, mdiCheckCircle } from '@mdi/js';
 import { overlays, type Snackbar } from './overlays';
+
+const ICONS = { check: mdiCheckCircle, error: mdiAlertCircleOutline } as const;
 
 function SnackbarView(props: { bar: Snackbar }) {
   const { bar } = props;
@@ -14,7 +17,11 @@ function SnackbarView(props: { bar: Snackbar }) {
         margin: `${o.margin ?? 10}px`,
       }}
     >
-      {o.icon ? <span class={`snackbar-icon icon-${o.icon}`} aria-hidden="true" /> : null}
+      {o.icon ? (
+        <svg class={`snackbar-icon icon-${o.icon}`} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+          <path d={ICONS[o.icon]} fill="currentColor" />
+        </svg>
+      ) : null}
       <div class="snackbar-texts">
         {o.title ? <div class="snackbar-title">{o.title}</div> : null}
         {/* The theme's snackbar text is 18; registry snackbars set their own 14 in CSS. */}

@@ -2,6 +2,7 @@
 // stands in for the background handler and notificationclick for "opened from a
 // notification". The full message flow is the push controller's.
 import { log } from './log';
+import { registerServiceWorker } from './app_update';
 
 export interface PushMessage {
   messageId?: string;
@@ -29,12 +30,8 @@ export function browserPush(publicKey: string | undefined): PushService {
   let registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
   return {
     async initializeCore() {
-      const sw = navigator.serviceWorker;
-      if (!sw || !import.meta.env.PROD) return;
-      registration = sw.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => {
-        log('Service worker registration failed: ', e);
-        return null;
-      });
+      if (!import.meta.env.PROD) return;
+      registration = registerServiceWorker();
       await registration;
     },
     onBackgroundMessage() {

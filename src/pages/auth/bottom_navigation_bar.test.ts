@@ -150,15 +150,16 @@ describe('the shell', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  it('tapping Riwayat registers the history controller and reloads it; changeTab does not', () => {
+  it('tapping Riwayat reloads the history controller the Home tab registered, finished orders first; changeTab does not', () => {
     navigation.push(() => new BottomNavigation());
     const landing = registry.find(LandingController);
-    landing.changeTab(1);
-    expect(registry.isRegistered(HistoryController)).toBe(false);
-    const spy = vi.spyOn(HistoryController.prototype, 'fetchHistory');
-    landing.changeCurrentTab(1);
     expect(registry.isRegistered(HistoryController)).toBe(true);
+    const spy = vi.spyOn(HistoryController.prototype, 'fetchHistory');
+    landing.changeTab(1);
+    expect(spy).not.toHaveBeenCalled();
+    landing.changeCurrentTab(1);
     expect(spy).toHaveBeenCalledTimes(1);
+    expect(registry.find(HistoryController).selectedFilter.value).toBe('Selesai');
   });
 
   it('reopening the shell keeps the tab the controller holds', () => {

@@ -1,0 +1,197 @@
+// Outlets around central Jakarta and the seed customer's orders: one under way
+// (a ride with its driver), one finished, one cancelled. Amounts are rupiah;
+// `fee` and the other order amounts are texts, as the backend sends them.
+import type { BusinessHour, Driver, FoodVendor, Order, VendorCategory } from './records';
+import { SEED_CITY_ID, SEED_USER_ID } from './seed';
+
+const CDN = 'https://cdn.sarivo.example/outlets/';
+
+const category = (id: number, name: string): VendorCategory => ({ id, name, image: null, image_url: null });
+
+/** Open every day, Sunday first, from `open` to `close` o'clock. */
+function everyDay(vendorId: number, open: number, close: number): BusinessHour[] {
+  return Array.from({ length: 7 }, (_, day) => ({
+    food_vendor_id: vendorId,
+    day,
+    open_hour: open,
+    open_minute: 0,
+    close_hour: close,
+    close_minute: 0,
+    is_open: true,
+  }));
+}
+
+interface OutletSeed {
+  id: number;
+  type: 'food' | 'mart';
+  name: string;
+  address: string;
+  phone: string;
+  latlng: string;
+  categories: VendorCategory[];
+  image: boolean;
+  open: number;
+  close: number;
+  orders: number;
+}
+
+function outlet(o: OutletSeed): FoodVendor {
+  return {
+    id: o.id,
+    type: o.type,
+    name: o.name,
+    description: null,
+    address: o.address,
+    phone: o.phone,
+    is_open_24_hours: false,
+    image: o.image ? `outlets/${o.id}.jpg` : null,
+    image_url: o.image ? `${CDN}${o.id}.jpg` : null,
+    closed: false,
+    menus: [],
+    categories: o.categories,
+    city: { name: 'Jakarta', id: SEED_CITY_ID },
+    business_hours: everyDay(o.id, o.open, o.close),
+    latlng: o.latlng,
+    food_vendor_group_id: null,
+    is_partner: true,
+    menu_groups: [],
+    test: false,
+    open_hour: o.open,
+    close_hour: o.close,
+    open_minute: 0,
+    close_minute: 0,
+    partner_expiration: null,
+    fee: null,
+    parent_id: null,
+    flat_fee: null,
+    last_fee_changed: null,
+    admin_code: null,
+    merchant_id: null,
+    verified_at: '2024-05-01 10:00:00',
+    verification_reject_reason: null,
+    custom_percentage: 0,
+    enable_cashless: true,
+    orders_count: o.orders,
+    is_partner_active: true,
+    is_24_hours: false,
+  };
+}
+
+export const seedVendors: readonly FoodVendor[] = [
+  outlet({
+    id: 201, type: 'food', name: 'Warung Bu Tini', address: 'Jl. Kebon Sirih No. 12, Menteng, Jakarta Pusat',
+    phone: '0213140011', latlng: '-6.1833,106.8290', categories: [category(2, 'Nasi'), category(5, 'Aneka Ayam')],
+    image: true, open: 8, close: 21, orders: 318,
+  }),
+  outlet({
+    id: 202, type: 'food', name: 'Sate Khas Senayan Cikini', address: 'Jl. Cikini Raya No. 57, Menteng, Jakarta Pusat',
+    phone: '0213150022', latlng: '-6.1901,106.8385', categories: [category(7, 'Sate')], image: true, open: 10, close: 22, orders: 204,
+  }),
+  outlet({
+    id: 203, type: 'food', name: 'Bakso Pak Kumis', address: 'Jl. Sabang No. 30, Menteng, Jakarta Pusat',
+    phone: '0213160033', latlng: '-6.1862,106.8245', categories: [], image: false, open: 9, close: 20, orders: 96,
+  }),
+  outlet({
+    id: 204, type: 'food', name: 'Kopi Tuku Tebet', address: 'Jl. Tebet Raya No. 44, Tebet, Jakarta Selatan',
+    phone: '0218300044', latlng: '-6.2265,106.8583', categories: [category(9, 'Kopi')], image: true, open: 7, close: 22, orders: 512,
+  }),
+  outlet({
+    id: 301, type: 'mart', name: 'Toko Sembako Makmur', address: 'Jl. Johar No. 3, Menteng, Jakarta Pusat',
+    phone: '0213170055', latlng: '-6.1871,106.8312', categories: [category(11, 'Sembako')], image: true, open: 7, close: 21, orders: 77,
+  }),
+];
+
+export const seedDriver: Driver = {
+  id: 77,
+  name: 'Budi Santoso',
+  email: 'budi.santoso@example.co.id',
+  phone: '081311112222',
+  image: 'drivers/77.jpg',
+  image_url: 'https://cdn.sarivo.example/drivers/77.jpg',
+  vehicle_type: 'motor',
+  vehicle_brand: 'Honda Vario 125',
+  vehicle_plate: 'B 4821 TKO',
+  vehicle_color: 'Hitam',
+  gender: 1,
+  city_id: SEED_CITY_ID,
+  recruiter_id: 'R-0012',
+  skills: ['ride', 'courier'],
+};
+
+interface OrderSeed {
+  id: number;
+  status: number;
+  type: number | string;
+  origin: [address: string, latlng: string];
+  destination: [address: string, latlng: string];
+  createdAt: string;
+  fee: number;
+  driver: Driver | null;
+  paid: 'cash' | null;
+  foodVendorId?: number;
+  totalShopping?: number;
+}
+
+function order(o: OrderSeed): Order {
+  return {
+    id: o.id,
+    origin_address: o.origin[0],
+    origin_latlng: o.origin[1],
+    destination_address: o.destination[0],
+    destination_latlng: o.destination[1],
+    origin_address_detail: '',
+    destination_address_detail: '',
+    status: o.status,
+    type: o.type,
+    route: '',
+    distance: 6,
+    user_id: SEED_USER_ID,
+    driver_id: o.driver?.id ?? 0,
+    info: null,
+    created_at: o.createdAt,
+    coupon_id: null,
+    discount: 0,
+    driver_info: '',
+    use_user_balance: false,
+    food_vendor_id: o.foodVendorId ?? 0,
+    coupon: null,
+    driver: o.driver,
+    score: 0,
+    items: [],
+    payments: [],
+    courier: null,
+    payment: o.paid ? { provider: 'cash', provider_name: 'Cash', status: 0, amount: o.fee + (o.totalShopping ?? 0) } : null,
+    android_version: 45,
+    original_fee: String(o.fee),
+    total_discount: 0,
+    total_shopping: String(o.totalShopping ?? 0),
+    fee: String(o.fee),
+    paid_balance: '0',
+    paid_cash: String(o.fee + (o.totalShopping ?? 0)),
+    is_verified: true,
+  };
+}
+
+export const ACTIVE_ORDER_ID = 5003;
+
+// Newest first, as the backend lists them.
+export const seedOrders: readonly Order[] = [
+  order({
+    id: ACTIVE_ORDER_ID, status: 1, type: 0,
+    origin: ['Stasiun Tebet, Jakarta Selatan', '-6.2265,106.8583'],
+    destination: ['Blok M Square, Kebayoran Baru, Jakarta Selatan', '-6.2443,106.8001'],
+    createdAt: '2025-02-03 10:15:00', fee: 18500, driver: seedDriver, paid: 'cash',
+  }),
+  order({
+    id: 5002, status: 3, type: '3',
+    origin: ['Warung Bu Tini, Menteng', '-6.1833,106.8290'],
+    destination: ['Jl. Tebet Barat Dalam Raya No. 27, Tebet', '-6.2335,106.8497'],
+    createdAt: '2025-02-01 12:40:00', fee: 12000, driver: seedDriver, paid: 'cash', foodVendorId: 201, totalShopping: 46000,
+  }),
+  order({
+    id: 5001, status: -1, type: 1,
+    origin: ['Jl. Tebet Barat Dalam Raya No. 27, Tebet', '-6.2335,106.8497'],
+    destination: ['Monumen Nasional, Gambir', '-6.1754,106.8272'],
+    createdAt: '2025-01-28 09:05:00', fee: 15000, driver: null, paid: null,
+  }),
+];

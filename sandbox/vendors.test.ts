@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BaseResponse } from '../src/models/base_response';
+import { FoodVendor } from '../src/models/food/food_vendor';
+import { SEED_TOKEN } from './seed';
+import { createSandbox } from './server';
+import { ACCEPTS, api, type App } from './testing';
+
+let app: App;
+beforeEach(() => {
+  app = createSandbox().app;
+});
+
+const lists = (query: string, headers: HeadersInit = ACCEPTS) => api(app, `vendors/lists?${query}`, { headers });
+const names = async (res: Response) => {
+  expect(res.status).toBe(200);
+  const answer = BaseResponse.fromJson(await res.json());
+  for (const v of answer.data.foodVendors ?? []) expect(v).toBeInstanceOf(FoodVendor);
+  return (answer.data.foodVendors ?? []).map((v) => v.name);
+};
+
+describe('vendors/lists', () => {
+  it('lists the restaurants around a point, nearest first, as the app reads them', async () => {
+    // Beside Stasiun Tebet: the Tebet coffee shop comes first, the shop not at all.
+    const found = await names(await lists(`location=-6.2265,106.8583&outlet_type=food&api_token=${SEED_TOKEN}`));
+    expect(found[0]).toBe('Kopi Tuku Tebet');
+    expect(found).toHaveLength(4);
+    expect(found).not.toContain('Toko Sembako Makmur');
+  });
+
+  it.each([
+    ['shops only', 'location=-6.18,106.83&outlet_type=mart', ['Toko Sembako Makmur']],
+    ['nothing far from every outlet', 'location=-7.2575,112.7521&outlet_type=food', []],
+    ['everything without a position', 'location=null,null&outlet_type=food', ['Warung Bu Tini', 'Sate Khas Senayan Cikini', 'Bakso Pak Kumis', 'Kopi Tuku Tebet']],
+    ['a search text', 'location=-6.18,106.83&outlet_type=food&page=1&q=sate', ['Sate Khas Senayan Cikini']],
+    ['a category', 'location=-6.18,106.83&outlet_type=food&page=1&q=&category_id=9', ['Kopi Tuku Tebet']],
+    ['a page past the end', 'location=-6.18,106.83&outlet_type=food&page=2', []],
+  ])('answers %s', async (_, query, want) => {
+    expect(await names(await lists(`${query.replace(/(outlet_type=\w+)/, `$1&api_token=${SEED_TOKEN}`)}`))).toEqual(want);
+  });
+
+  it.each<[string, string, HeadersInit, string]>([
+    ['a location with a blank', 'location=-6.18,%20106.83&outlet_type=food', ACCEPTS, 'location'],
+    ['a location with one null', 'location=-6.18,null&outlet_type=food', ACCEPTS, 'location'],
+    ['an unknown outlet type', 'location=null,null&outlet_type=ride', ACCEPTS, 'outlet_type'],
+    ['the token first', '', ACCEPTS, 'location'],
+    ['no Accepts header', 'location=null,null&outlet_type=food', {}, 'Accepts'],
+    ['an Accept header', 'location=null,null&outlet_type=food', { ...ACCEPTS, Accept: 'application/json' }, 'Accept'],
+  ])('refuses %s', async (_, query, headers, key) => {
+    const path = query ? `${query}&api_token=${SEED_TOKEN}` : `api_token=${SEED_TOKEN}&location=null,null&outlet_type=food`;
+    const res = await lists(path, headers);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toContain(`"${key}"`);
+  });
+
+  it('answers an unknown token with a failure', async () => {
+    const body = (await (await lists('location=null,null&outlet_type=food&api_token=nope')).json()) as { success: boolean };
+    expect(body.success).toBe(false);
+  });
+});

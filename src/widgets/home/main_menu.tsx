@@ -1,0 +1,134 @@
+// The grid of service tiles on the Home tab: the services the customer's city
+// switches on, or every service greyed out while no served city is known.
+import { mdiClose } from '@mdi/js';
+import type { ReadonlySignal } from '@preact/signals';
+import { put } from '../../platform/registry';
+import { showSnackbar } from '../../platform/overlays';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { SizeConfig } from '../../defaults/size_config';
+import { AppSettings } from '../../defaults/app_settings';
+import { BRAND } from '../../defaults/theme';
+import { launchChecked, launchFromTap } from '../../controller/launch_checked';
+import { ServicesController } from '../../controller/api/services_controller';
+import { VanuCourierController } from '../../controller/auth/vanucourier/vanucourier_controller';
+import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
+import { Icon } from '../icon';
+import { ServicePictures as P } from './service_pictures';
+import './main_menu.css';
+
+interface Tile {
+  label: string;
+  picture: string;
+  shown?: (s: ServicesController) => ReadonlySignal<boolean>;
+  /** Absent while the service's screens are not part of the app yet: the tile does nothing. */
+  onTap?: (menu: MainMenu) => void;
+}
+
+const SERVED: readonly Tile[] = [
+  { label: 'Vanu Ride', picture: P.ride, shown: (s) => s.isRideEnabled },
+  { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled },
+  { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled },
+  { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled },
+  { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled },
+  { label: 'Vanu Mart', picture: P.mart, shown: (s) => s.isMartEnabled },
+  { label: 'Vanu Rental', picture: P.rent, shown: (s) => s.isRentalCarEnabled },
+  { label: 'Bentor', picture: P.trikeCourier, shown: (s) => s.isTrikeEnabled },
+  { label: 'Jadi Mitra', picture: P.driver, onTap: (m) => launchFromTap(() => m.gotoDriverWeb()) },
+];
+
+// Always all eight, without "Bentor"; the rental shows the car picture here.
+const GREYED: readonly Tile[] = [
+  { label: 'Vanu Ride', picture: P.ride },
+  { label: 'Vanu Car', picture: P.car },
+  { label: 'Vanu Food', picture: P.food },
+  { label: 'Belanja', picture: P.shopping },
+  { label: 'Kurir', picture: P.courier },
+  { label: 'Vanu Mart', picture: P.mart },
+  { label: 'Vanu Rental', picture: P.car },
+  { label: 'Jadi Mitra', picture: P.driver },
+];
+
+const labelSize = () => `${3.2 * SizeConfig.safeBlockHorizontal}px`;
+
+function TileFace(props: { tile: Tile; gap: boolean }) {
+  return (
+    <>
+      <img class="menu-tile-picture" src={props.tile.picture} alt="" draggable={false} />
+      {props.gap ? <span class="menu-tile-gap" /> : null}
+      <span class="menu-tile-label" style={{ fontSize: labelSize() }}>
+        {props.tile.label}
+      </span>
+    </>
+  );
+}
+
+function ServedGrid(props: { menu: MainMenu }) {
+  const s = props.menu.servicesController;
+  const tiles = SERVED.filter((t) => !t.shown || t.shown(s).value);
+  return (
+    <div class="menu-grid" role="list" aria-label="Layanan" style={{ rowGap: `${3 * SizeConfig.blockSizeVertical}px` }}>
+      {tiles.map((t) => (
+        <button key={t.label} class="menu-tile" role="listitem" onClick={() => t.onTap?.(props.menu)}>
+          <TileFace tile={t} gap />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function GreyedGrid(props: { menu: MainMenu }) {
+  const s = props.menu.servicesController;
+  return (
+    <PullToRefresh
+      label="menu"
+      class="menu-greyed"
+      strokeWidth={2.5}
+      color={BRAND}
+      style={{ height: `${0.27 * SizeConfig.screenHeight}px` }}
+      onRefresh={() => {
+        void s.getService();
+        return new Promise((r) => setTimeout(r, 1000));
+      }}
+    >
+      <div class="menu-grid" role="list" aria-label="Layanan tidak tersedia" style={{ rowGap: `${SizeConfig.blockSizeVertical}px` }}>
+        {GREYED.map((t) => (
+          <button key={t.label} class="menu-tile menu-tile-greyed" role="listitem" onClick={() => showUnavailable(t.label)}>
+            <span class="menu-tile-faded">
+              <TileFace tile={t} gap={false} />
+            </span>
+            <Icon path={mdiClose} size={40} color="#F44336" class="menu-tile-cross" />
+          </button>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function showUnavailable(label: string): void {
+  showSnackbar({
+    title: 'Layanan Tidak Tersedia',
+    message: `Maaf, layanan ${label} sedang tidak tersedia saat ini.`,
+    position: 'bottom',
+    durationMs: 1000,
+  });
+}
+
+function MainMenuView(props: { menu: MainMenu }) {
+  return props.menu.servicesController.isCityServed.value ? <ServedGrid menu={props.menu} /> : <GreyedGrid menu={props.menu} />;
+}
+
+/** Constructed anew at each build of the Home tab; its registrations keep the controllers already there. */
+export class MainMenu {
+  // The ride controller comes with the ride booking.
+  readonly vanuExpressController = put(new VanuExpressController());
+  readonly vanuCourierController = put(new VanuCourierController());
+  readonly servicesController = put(new ServicesController());
+
+  gotoDriverWeb(): Promise<void> {
+    return launchChecked(AppSettings.driverUrl);
+  }
+
+  render() {
+    return <MainMenuView menu={this} />;
+  }
+}
