@@ -24,3 +24,5 @@ export const helpSupportScreen = () =>
 
 export const orderDetailScreen = (order: Order, driver: Record<string, unknown>) =>
   lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver));
+
+export const vanuRideScreen = () => lazyScreen(() => import('./auth/vanuride/vanuride_page'), (m) => new m.VanuRidePage());
