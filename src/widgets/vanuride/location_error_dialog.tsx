@@ -6,8 +6,8 @@ import './location_error_dialog.css';
 export function showLocationErrorDialog(actions: { onSettings(): void; onRetry(): void }): void {
   void navigation.showDialog<void>(
     (close) => (
-      <div class="location-error-dialog" role="alertdialog" aria-labelledby="location-error-title">
-        <h2 id="location-error-title">Lokasi Tidak Tersedia</h2>
+      <div class="location-error-dialog">
+        <h2>Lokasi Tidak Tersedia</h2>
         <p>Gagal mendapatkan lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.</p>
         <div class="location-error-dialog__actions">
           <DialogTextButton onClick={() => close()}>TUTUP</DialogTextButton>

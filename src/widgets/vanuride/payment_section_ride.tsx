@@ -45,8 +45,8 @@ export function showPromoCodeDialog(controller: VanuRideController): void {
   const applying = signal(false);
   void navigation.showDialog<void>(
     (close) => (
-      <div class="promo-dialog" role="dialog" aria-labelledby="promo-title" style={{ width: `${0.8 * SizeConfig.screenWidth}px` }}>
-        <h2 id="promo-title">Masukkan Kode Promo</h2>
+      <div class="promo-dialog" style={{ width: `${0.8 * SizeConfig.screenWidth}px` }}>
+        <h2>Masukkan Kode Promo</h2>
         <label class="promo-field">
           <Icon path={mdiTagOutline} size={22} color={BRAND} />
           <input
