@@ -10,9 +10,8 @@ import { STORE_NAMESPACE, encodeEntry } from '../src/platform/store';
 // drives its own Chromium (through puppeteer), not Playwright's.
 
 const MIN_SCORE = 0.95;
-// The start-up blanks the document title on purpose; it is reported with the
-// raw score but left out of the score this test holds to.
-const NOT_HELD = ['document-title'];
+// Audits reported with the raw score but left out of the score this test holds to.
+const NOT_HELD: readonly string[] = [];
 const TOKEN = 'sbx-rina-7f3c2a91';
 
 let chrome: LaunchedChrome;

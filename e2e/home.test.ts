@@ -31,7 +31,7 @@ async function openHome(page: Page, city: City | null) {
   await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
 }
 
-const tiles = (page: Page, list: string) => page.getByRole('list', { name: list, exact: true }).getByRole('listitem');
+const tiles = (page: Page, list: string) => page.getByRole('group', { name: list, exact: true }).getByRole('button');
 const home = (page: Page) => page.locator('[data-pull-to-refresh="home"]');
 
 /** Pulls the Home tab down from its balance cards. */

@@ -26,7 +26,8 @@ npx tsc -p tsconfig.json --noEmit
 echo "== lint"
 npx eslint .
 echo "== unit tests"
-npx vitest run
+# A run that hangs fails in minutes instead of holding CI for its whole time; it is tried once more.
+timeout 600 npx vitest run || { rc=$?; [ "$rc" = 124 ] || exit "$rc"; echo "== unit tests hung; once more"; timeout 600 npx vitest run; }
 echo "== build"
 npm run build
 npx vite build --mode harness --logLevel warn

@@ -62,7 +62,6 @@ export function SarivoApp() {
   if (!started.current) {
     started.current = true;
     new SizeConfig().init(services.screen.metrics());
-    document.title = '';
     navigation.push(() => new SplashPage());
   }
   return <AppRoot navigator={navigation} />;

@@ -6,7 +6,8 @@ import { navigation } from '../platform/navigator';
 import { HttpClient, isHttpError, type HttpResponse } from '../platform/http';
 import { log } from '../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../defaults/base_url';
-import { BaseResponse } from '../models/base_response';
+import type { BaseResponse } from '../models/base_response';
+import { envelopeModule } from '../models/envelope_loader';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
 import { preloadShell } from '../pages/screens';
@@ -59,6 +60,9 @@ export class InitController extends Controller {
   }
 
   async getInitRequest(): Promise<string> {
+    // The readers load beside the request; a failed load is caught where it is awaited.
+    const records = envelopeModule();
+    records.catch(() => undefined);
     let response: HttpResponse;
     try {
       response = await this.client.get(this.initUrl);
@@ -69,7 +73,7 @@ export class InitController extends Controller {
     }
     let envelope: BaseResponse;
     try {
-      envelope = BaseResponse.fromJson(response.data);
+      envelope = (await records).BaseResponse.fromJson(response.data);
     } catch (e) {
       log('error ini get init request ', e);
       throw e;

@@ -6,7 +6,6 @@ import { services } from '../platform/services';
 import { log } from '../platform/log';
 import { AppSettings } from '../defaults/app_settings';
 import { LocationPermissionHandler } from '../widgets/location_permission';
-import { HistoryController } from './auth/history/history_controller';
 import { launchChecked } from './launch_checked';
 
 export class TabController {
@@ -54,10 +53,17 @@ export class LandingController extends Controller {
   changeCurrentTab(index: number): void {
     log('changed to ', index);
     if (index !== 1) return;
-    const history = put(new HistoryController());
-    history.resetController();
-    void history.fetchHistory();
-    history.resetFilter();
+    // The history's code comes with the shell; kept out of the welcome screen's first load.
+    import('./auth/history/history_controller').then(
+      ({ HistoryController }) => {
+        if (this.isClosed) return;
+        const history = put(new HistoryController());
+        history.resetController();
+        void history.fetchHistory();
+        history.resetFilter();
+      },
+      (e: unknown) => log('Loading the history failed: ', e),
+    );
   }
 
   updateVersion(): Promise<void> {

@@ -206,7 +206,9 @@ describe('the button', () => {
     await openLogin();
     await fill('rina@example.co.id', 'rahasia');
     await submit();
-    expect(navigation.stack.value.map((r) => r.name)).toEqual(['/BottomNavigation']);
+    // The records' readers and the shell's code load on the way.
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toEqual(['/BottomNavigation']));
+    await settle();
     expect(view.getByText('shell')).toBeTruthy();
   });
 });

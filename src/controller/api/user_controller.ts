@@ -249,32 +249,33 @@ export class UserController extends Controller {
     });
   }
 
-  /** Completes when `isBalanceLoading` is false again. */
-  async fetchBalance(): Promise<void> {
+  /** Completes when `isBalanceLoading` is false again: false when the balance could not be had. */
+  async fetchBalance(): Promise<boolean> {
     this.isBalanceLoading.value = true;
     try {
       const token = await services.store.getString('user_session');
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       if (token === null) {
         log('No session found.');
-        return;
+        return false;
       }
       const response = await this.client.get(SarivoBaseURL.apiUrl('profile'), {
         query: [['api_token', token]],
         headers: ACCEPTS_JSON,
       });
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       const body = asObject(response.data);
-      if (readKey(body, 'success', bool)) {
-        const data = readKey(body, 'data', objectRaw);
-        this.balance.value = readKey(data, 'user_balance', withDefault(text, '0.00'), 'data');
-        this.convertBalance();
-      }
+      if (!readKey(body, 'success', bool)) return false;
+      const data = readKey(body, 'data', objectRaw);
+      this.balance.value = readKey(data, 'user_balance', withDefault(text, '0.00'), 'data');
+      this.convertBalance();
+      return true;
     } catch (e) {
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       log('Error fetching balance: ', e);
       // Left unconverted on purpose: the card shows that the fetch failed.
       this.balance.value = '0.00';
+      return false;
     } finally {
       this.isBalanceLoading.value = false;
     }

@@ -8,7 +8,7 @@ import { showErrorSnackbar } from '../../widgets/error_snackbar';
 import { isHttpError, type HttpClient } from '../../platform/http';
 import { log } from '../../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
-import { BaseResponse } from '../../models/base_response';
+import { envelopeModule } from '../../models/envelope_loader';
 import { asBool, asObject, asText, isJsonObject } from '../../models/json_read';
 import { shellScreen } from '../../pages/screens';
 
@@ -83,6 +83,7 @@ export class LoginController extends Controller {
     this.signedIn = true;
     const store = services.store;
     try {
+      const { BaseResponse } = await envelopeModule();
       await store.setString('user_data', JSON.stringify(BaseResponse.fromJson(answer).toJson()));
       if (this.isClosed) return;
       // The token is taken from what was stored, so the two keys never disagree.

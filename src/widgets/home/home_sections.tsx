@@ -181,7 +181,7 @@ function OutletList(props: { food: VanuFoodController; onOpen: (outlet: FoodVend
   const outlets = props.food.foodVendors.value;
   if (outlets.length === 0) return <p class="outlets-empty">Tidak ada outlet terdekat</p>;
   return (
-    <div class="outlets-list" role="list" data-testid="outlets">
+    <div class="outlets-list" role="group" aria-label="Outlet Terdekat" data-testid="outlets">
       {outlets.map((o) => (
         <OutletCard key={o.id} outlet={o} onOpen={props.onOpen} />
       ))}

@@ -69,9 +69,9 @@ function ServedGrid(props: { menu: MainMenu }) {
   const s = props.menu.servicesController;
   const tiles = SERVED.filter((t) => !t.shown || t.shown(s).value);
   return (
-    <div class="menu-grid" role="list" aria-label="Layanan" style={{ rowGap: `${3 * SizeConfig.blockSizeVertical}px` }}>
+    <div class="menu-grid" role="group" aria-label="Layanan" style={{ rowGap: `${3 * SizeConfig.blockSizeVertical}px` }}>
       {tiles.map((t) => (
-        <button key={t.label} class="menu-tile" role="listitem" onClick={() => t.onTap?.(props.menu)}>
+        <button key={t.label} class="menu-tile" onClick={() => t.onTap?.(props.menu)}>
           <TileFace tile={t} gap />
         </button>
       ))}
@@ -93,9 +93,9 @@ function GreyedGrid(props: { menu: MainMenu }) {
         return new Promise((r) => setTimeout(r, 1000));
       }}
     >
-      <div class="menu-grid" role="list" aria-label="Layanan tidak tersedia" style={{ rowGap: `${SizeConfig.blockSizeVertical}px` }}>
+      <div class="menu-grid" role="group" aria-label="Layanan tidak tersedia" style={{ rowGap: `${SizeConfig.blockSizeVertical}px` }}>
         {GREYED.map((t) => (
-          <button key={t.label} class="menu-tile menu-tile-greyed" role="listitem" onClick={() => showUnavailable(t.label)}>
+          <button key={t.label} class="menu-tile menu-tile-greyed" onClick={() => showUnavailable(t.label)}>
             <span class="menu-tile-faded">
               <TileFace tile={t} gap={false} />
             </span>

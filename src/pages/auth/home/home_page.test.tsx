@@ -129,6 +129,7 @@ describe('HomePage', () => {
     });
 
     it.each<[string, () => unknown]>([
+      ['the balance answers 500', () => scenario({ path: 'profile', status: 500, body: {} })],
       ['the history answers 500', () => scenario({ path: 'orders', status: 500, body: {} })],
       ['the outlets answer 500', () => scenario({ path: 'vendors/lists', status: 500, body: {} })],
       ['the outlets answer no JSON', () => scenario({ path: 'vendors/lists', raw: '<html>oops</html>' })],
@@ -203,7 +204,7 @@ describe('the service menu', () => {
     const menu = new MainMenu();
     menu.servicesController.isCityServed.value = true;
     render(menu.render());
-    const tiles = screen.getAllByRole('listitem');
+    const tiles = within(screen.getByRole('group', { name: 'Layanan' })).getAllByRole('button');
     expect(tiles.map((t) => t.textContent)).toEqual(['Jadi Mitra']);
     fireEvent.click(tiles[0]!);
     return vi.waitFor(() => expect(opened).toEqual([AppSettings.driverUrl]));
@@ -218,7 +219,7 @@ describe('the service menu', () => {
 
   it('greys every service out until a served city is known; a tap says which one is not available', () => {
     render(new MainMenu().render());
-    const tiles = screen.getAllByRole('listitem');
+    const tiles = within(screen.getByRole('group', { name: 'Layanan tidak tersedia' })).getAllByRole('button');
     expect(tiles).toHaveLength(8);
     fireEvent.click(tiles[6]!);
     expect(snackbar()).toMatchObject({

@@ -83,8 +83,11 @@ export class HomePage extends Page {
     const history = this.historyController.fetchHistory().then((read) => {
       if (!read) throw new Error('The order history could not be loaded');
     });
+    const balance = this.userController.fetchBalance().then((read) => {
+      if (!read) throw new Error('The balance could not be loaded');
+    });
     const results = await Promise.allSettled([
-      this.userController.fetchBalance(),
+      balance,
       history,
       this.vanuFoodController.nearestFoodVendor({ rethrow: true }),
       this.fcmController.refreshAndRegisterToken(),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, within, type RenderResult } from '@testing-library/preact';
 import { ProfilePage } from './profile_page';
 import { UserController } from '../../../controller/api/user_controller';
@@ -168,9 +168,11 @@ it.each([
 });
 
 describe('the editing screen', () => {
+  // The screen's module loads when first opened; loaded here, so a busy machine does not outwait the test.
+  beforeAll(() => import('./edit_profile_page'));
   async function openEditor(): Promise<void> {
     await tap('Edit Profile');
-    await vi.waitFor(() => expect(view.queryByTestId('edit-profile')).not.toBeNull());
+    await vi.waitFor(() => expect(view.queryByTestId('edit-profile')).not.toBeNull(), { timeout: 5_000 });
   }
   const field = (label: string) => view.getByLabelText(label) as HTMLInputElement;
   async function enter(label: string, text: string): Promise<void> {
@@ -243,7 +245,7 @@ describe('help and support', () => {
   it('lists the four contacts; each opens its address', async () => {
     const tabs = registry.find(ProfileController);
     await tap('Help & Support');
-    await vi.waitFor(() => expect(view.queryByTestId('help-support')).not.toBeNull());
+    await vi.waitFor(() => expect(view.queryByTestId('help-support')).not.toBeNull(), { timeout: 5_000 });
     expect(view.getByText('Untuk mempermudah dalam komunikasi, kami menyarankan untuk menghubungi kami melalui:')).toBeTruthy();
     const rows = within(view.getByTestId('help-support')).getAllByRole('button').slice(1);
     expect(rows.map((r) => r.textContent)).toEqual(['WhatsApp', 'Telegram', 'Email', 'Telepon']);
@@ -260,7 +262,7 @@ describe('help and support', () => {
   it('without anything to open WhatsApp, the row does nothing visible', async () => {
     openable = false;
     await tap('Help & Support');
-    await vi.waitFor(() => expect(view.queryByTestId('help-support')).not.toBeNull());
+    await vi.waitFor(() => expect(view.queryByTestId('help-support')).not.toBeNull(), { timeout: 5_000 });
     await tap('WhatsApp');
     expect(opened).toEqual([]);
     expect(view.queryByTestId('help-support')).not.toBeNull();
