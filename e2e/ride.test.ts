@@ -28,7 +28,7 @@ async function openRide(page: Page) {
   });
   await page.goto('/');
   await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
-  await page.getByRole('list', { name: 'Layanan', exact: true }).getByRole('listitem').filter({ hasText: 'Vanu Ride' }).click();
+  await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
   await expect(page.getByTestId('ride-page')).toBeVisible();
   await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });
   await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Monumen Nasional');

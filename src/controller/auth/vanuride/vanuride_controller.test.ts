@@ -503,13 +503,13 @@ describe('the order', () => {
   });
 
   it.each<[string, ScenarioInput, string]>([
-    ['a 404', { path: 'orders/new', status: 404 }, 'Request failed with status 404'],
-    ['a dropped connection', { path: 'orders/new', drop: true }, 'Connection failed'],
+    ['a 404', { path: 'orders/new', status: 404 }, 'Permintaan gagal (status 404). Silakan coba lagi.'],
+    ['a dropped connection', { path: 'orders/new', drop: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
   ])('shows the client failure of %s without the hook', async (_, s, message) => {
     scenario(s);
     const c = await booked();
     await c.createOrder(hook);
-    expect(c.errorMessage.value).toContain(message);
+    expect(c.errorMessage.value).toBe(message);
     expect(dialogs('sarivo-dialog')).toHaveLength(1);
     expect([failures, c.isCreatingOrder.value]).toEqual([[], false]);
   });

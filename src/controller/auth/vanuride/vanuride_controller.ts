@@ -78,6 +78,15 @@ export function markerPicture(serviceType: number): string {
   return trikeMarker;
 }
 
+/** The customer's words for a request that got no usable answer. */
+function failureText(e: unknown): string {
+  if (isHttpError(e)) {
+    if (e.kind === 'timeout') return 'Waktu permintaan habis. Silakan coba lagi.';
+    if (e.kind === 'status') return `Permintaan gagal (status ${e.response?.status ?? '-'}). Silakan coba lagi.`;
+  }
+  return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+}
+
 export type OrderFailureHook = (message: string) => void;
 
 /** A place search that failed for another reason than the connection; its message is for the log. */
@@ -661,9 +670,8 @@ export class VanuRideController extends Controller {
       } else {
         this.isCreatingOrder.value = false;
         if (isHttpError(e) && e.kind === 'cancelled') return;
-        const message = e instanceof Error ? e.message : String(e);
-        log('Error creating the order: ', message);
-        this.handleError(message);
+        log('Error creating the order: ', e instanceof Error ? e.message : String(e));
+        this.handleError(failureText(e));
         return;
       }
     }
