@@ -27,8 +27,6 @@ export interface SlidingPanelProps {
   body: ComponentChildren;
   children?: ComponentChildren;
   radius?: number;
-  onOpened?(): void;
-  onClosed?(): void;
 }
 
 export function SlidingPanel(props: SlidingPanelProps) {
@@ -57,13 +55,8 @@ export function SlidingPanel(props: SlidingPanelProps) {
     if (Math.abs(at - d.from) < 8) return;
     const shouldOpen = at > (props.minHeight + props.maxHeight) / 2;
     if (shouldOpen === open) return;
-    if (shouldOpen) {
-      props.controller.open();
-      props.onOpened?.();
-    } else {
-      props.controller.close();
-      props.onClosed?.();
-    }
+    if (shouldOpen) props.controller.open();
+    else props.controller.close();
   };
 
   return (

@@ -5,7 +5,7 @@ import './two_stop_timeline.css';
 
 export interface TwoStopTimelineProps {
   indicator(index: 0 | 1): ComponentChildren;
-  content(index: 0 | 1): ComponentChildren;
+  contents(index: 0 | 1): ComponentChildren;
   connector(index: 0 | 1): ComponentChildren;
 }
 
@@ -19,7 +19,7 @@ export function buildTwoStopTimeline(props: TwoStopTimelineProps) {
             {props.indicator(i)}
             {i === 0 && props.connector(i)}
           </div>
-          <div class="two-stop-timeline__content">{props.content(i)}</div>
+          <div class="two-stop-timeline__content">{props.contents(i)}</div>
         </div>
       ))}
     </div>

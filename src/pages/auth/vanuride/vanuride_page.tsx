@@ -127,7 +127,7 @@ export class VanuRidePage extends Page {
               <Icon path={mdiMapMarkerOutline} size={18 * u} color="#fff" />
             </span>
           ),
-          content: (i) => (i === 0 ? this.origin.render() : this.destination.render()),
+          contents: (i) => (i === 0 ? this.origin.render() : this.destination.render()),
           connector: () => <span class="ride-connector" style={{ height: `${10 * u}px` }} />,
         })}
         <div style={{ height: `${0.04 * SizeConfig.screenHeight}px` }} />
