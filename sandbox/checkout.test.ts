@@ -59,12 +59,10 @@ describe('coupon/search', () => {
     expect((await json(res)).message).toContain('"service"');
   });
 
-  it('finds seeded codes, answers id 0 for a spent one and no coupon for an unknown one', async () => {
+  it('finds seeded codes in any case, and answers id 0 for a spent one and for an unknown one', async () => {
     expect((await find('hemat10')).data.coupon).toMatchObject({ id: 41, discount_fee: 10000 });
     expect((await find('HABIS')).data.coupon).toMatchObject({ id: 0 });
-    const unknown = await find('TIDAKADA');
-    expect(unknown.success).toBe(false);
-    expect(unknown.data.coupon).toBeUndefined();
+    expect((await find('TIDAKADA')).data.coupon).toMatchObject({ id: 0, code: 'TIDAKADA' });
   });
 });
 
@@ -72,11 +70,11 @@ describe('geo/autocomplete', () => {
   const search = (query: string, headers: Record<string, string> = {}) =>
     api(sandbox.app, `geo/autocomplete?${q([['lat', '-6.2265'], ['lng', '106.8583'], ['q', query], ['api_token', SEED_TOKEN]])}`, { headers });
 
-  it('finds places by the typed words, and refuses an app header', async () => {
+  it('finds places by the typed words, and refuses an app-set Accept; "Accepts" is the call of the ride search', async () => {
     const body = await json(await search('tebet'));
     expect(body.data.autocomplete_result.places[0]).toMatchObject({ name: 'Jl. Tebet Barat Dalam Raya No. 27', location: { lat: -6.233512 } });
-    expect((await search('tebet', ACCEPTS)).status).toBe(400);
     expect((await search('tebet', { Accept: 'application/json' })).status).toBe(400);
+    expect((await search('tebet', ACCEPTS)).status).toBe(200);
   });
 });
 

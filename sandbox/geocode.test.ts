@@ -84,7 +84,6 @@ describe('geo/geocode', () => {
     ['with the token first', [good[2]!, good[0]!, good[1]!], undefined, '"api_token"'],
     ['with another key', [...good, ['limit', '1']], undefined, '"limit"'],
     ['with the subject twice', [good[0]!, ...good], undefined, '"subject"'],
-    ['with no blank after the comma', set('subject', '-6.2,106.8'), undefined, '"subject"'],
     ['with two blanks after the comma', set('subject', '-6.2,  106.8'), undefined, '"subject"'],
     ['with a blank before the comma', set('subject', '-6.2 , 106.8'), undefined, '"subject"'],
     ['with a missing coordinate', set('subject', 'null, null'), undefined, '"subject"'],
@@ -111,6 +110,12 @@ describe('geo/geocode', () => {
   });
 
   it('refuses a bad subject before it looks at the token', async () => {
-    expect((await call('-6.2,106.8', 'sbx-nobody')).status).toBe(400);
+    expect((await call('-6.2 , 106.8', 'sbx-nobody')).status).toBe(400);
+  });
+
+  it('takes the point without a blank too, as the ride sends its pick-up point', async () => {
+    const res = await call('-6.2,106.8');
+    expect(res.status).toBe(200);
+    expect((await json(res)).data.geocode_result.subject).toBe('-6.2,106.8');
   });
 });

@@ -19,6 +19,12 @@ export interface ApiCall {
 export interface ApiRoute {
   /** Relative to the API root, in Hono's pattern syntax: "profile", "orders/view/:id". */
   path: string;
+  /**
+   * For a path that several services call each in its own way: the calls this
+   * route answers. The path's routes are asked in the order they were added;
+   * a route without it takes every call that reaches it.
+   */
+  takes?(req: ApiRequest): boolean;
   rule: RequestRule;
   handle(call: ApiCall): Response | Promise<Response>;
 }
@@ -44,15 +50,25 @@ export function mountApi(app: Hono<SandboxEnv>, state: SandboxState, groups: rea
     await next();
   });
 
+  const byPath = new Map<string, ApiRoute[]>();
   const api: Api = {
-    route({ path, rule, handle }) {
+    route(route) {
+      const known = byPath.get(route.path);
+      if (known) {
+        known.push(route);
+        return;
+      }
+      const routes = [route];
+      byPath.set(route.path, routes);
       // All methods land here so a wrong one is refused by name instead of a bare 404.
-      app.all(API_PREFIX + path, (c) => {
+      app.all(API_PREFIX + route.path, (c) => {
         const req = c.get('apiRequest');
-        const wrong = checkRequest(rule, req);
+        const chosen = routes.find((r) => !r.takes || r.takes(req));
+        if (!chosen) return refuse(c, `no handler of ${req.record.path} takes this call`);
+        const wrong = checkRequest(chosen.rule, req);
         if (wrong) return refuse(c, wrong);
         const query = (key: string) => req.record.query.find(([k]) => k === key)?.[1];
-        return answer(c, state, () => handle({ c, req, state, query }));
+        return answer(c, state, () => chosen.handle({ c, req, state, query }));
       });
     },
   };

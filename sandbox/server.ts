@@ -8,6 +8,7 @@ import { registerOrders } from './api/orders';
 import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
+import { mountWalletPage, registerRide } from './api/ride';
 import { registerVendors } from './api/vendors';
 import { registerVendorView } from './api/vendor_view';
 import { registerOrderCalculate } from './api/order_calculate';
@@ -44,7 +45,7 @@ export interface Sandbox {
 // One entry per backend path group; a new group is added here.
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
-  registerVendors, registerOrders,
+  registerVendors, registerOrders, registerRide,
   registerVendorView,
   registerOrderCalculate,
   registerCouponSearch,
@@ -70,6 +71,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   mountControl(app, state, reset);
   mountApi(app, state, API_GROUPS);
   mountTiles(app);
+  mountWalletPage(app, state);
   if (opts.harnessDir) serveApp(app, opts.harnessDir, '/__harness/');
   if (opts.distDir) serveApp(app, opts.distDir);
   else app.get('/', (c) => c.text('No app is served: build it with "npm run build" and restart the sandbox.', 404));

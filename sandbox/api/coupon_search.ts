@@ -1,23 +1,11 @@
-// coupon/search: a promo code of the customer's city. Codes are matched
-// without regard to case; a code the backend knows but cannot use answers id 0.
+// coupon/search: a promo code of the customer's city, for every service.
+// Codes are matched without regard to case; an unknown code, or one the
+// backend knows but cannot use, answers a coupon with id 0.
 import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
 import { userForToken } from '../state';
 import { required } from '../validate';
-
-interface SeedCoupon {
-  id: number;
-  code: string;
-  discount_fee: number;
-}
-
-export const seedCoupons: readonly SeedCoupon[] = [
-  { id: 41, code: 'HEMAT10', discount_fee: 10000 },
-  { id: 42, code: 'ONGKIR5', discount_fee: 5000 },
-  // Larger than any order total.
-  { id: 43, code: 'SULTAN', discount_fee: 5000000 },
-  { id: 0, code: 'HABIS', discount_fee: 0 },
-];
+import { couponFor } from '../rides';
 
 export const registerCouponSearch: ApiGroup = (api) => {
   api.route({
@@ -36,12 +24,7 @@ export const registerCouponSearch: ApiGroup = (api) => {
       const city = query('city_id') ?? '';
       if (!/^\d+$/.test(city)) return refuse(c, `query parameter "city_id" on coupon/search must be a whole number, got "${city}"`);
       if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
-      const code = (query('code') ?? '').trim().toUpperCase();
-      const found = seedCoupons.find((k) => k.code === code);
-      if (!found) return failure(c, 'Kupon tidak ditemukan');
-      return ok(c, {
-        coupon: { id: found.id, code: found.code, discount_fee: found.discount_fee, discount_percentage: 0, discount_percentage_limit: null },
-      });
+      return ok(c, { coupon: couponFor(query('code') ?? '', Number(city)) });
     },
   });
 };

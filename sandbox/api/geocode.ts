@@ -8,13 +8,14 @@ import { userForToken } from '../state';
 import { required } from '../validate';
 
 const NUMBER = '-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
-// "lat, lng": one blank after the comma, none elsewhere.
-const SUBJECT = new RegExp(`^(${NUMBER}), (${NUMBER})$`);
+// "lat, lng" or "lat,lng": the current address and the ride's destination send
+// the blank, the ride's pick-up point does not; none elsewhere.
+const SUBJECT = new RegExp(`^(${NUMBER}), ?(${NUMBER})$`);
 
 /** The point of a subject, or what is wrong with it. */
 function parseSubject(subject: string): LatLng | string {
   const m = SUBJECT.exec(subject);
-  if (!m) return `query parameter "subject" on geo/geocode must be "lat, lng", got "${subject}"`;
+  if (!m) return `query parameter "subject" on geo/geocode must be "lat, lng" or "lat,lng", got "${subject}"`;
   return onGlobe(Number(m[1]), Number(m[2])) ?? `query parameter "subject" on geo/geocode is off the globe: "${subject}"`;
 }
 

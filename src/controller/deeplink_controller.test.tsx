@@ -220,12 +220,11 @@ describe('the payment result page', () => {
     expect(names()).toEqual(['/DeeplinkPage']);
   });
 
-  it('logs that the live order screen is not there yet and opens nothing', async () => {
+  it('opens the live order screen with the order', async () => {
     await opened(`/app/orders?order=${ACTIVE_ORDER_ID}`);
     answer = () => Response.json({ success: true, data: { order: seedOrders[0] } });
     deeplinkScreens.orderDetail = saved.orderDetail;
     fireEvent.click(screen.getByText('Lanjutkan'));
-    await vi.waitFor(() => expect(app.logs).toContain(`The live order screen is not available yet; order ${ACTIVE_ORDER_ID}`));
-    expect(names()).toEqual(['/DeeplinkPage']);
+    await vi.waitFor(() => expect(names()).toEqual(['/DeeplinkPage', '/OrderDetailPage']), { timeout: 5_000 });
   });
 });

@@ -11,19 +11,19 @@ import { BaseResponse } from '../models/base_response';
 import { isJsonObject } from '../models/json_read';
 import type { Order } from '../models/order';
 import type { FoodVendor } from '../models/food/food_vendor';
-import { deeplinkScreen } from '../pages/screens';
+import { deeplinkScreen, orderDetailScreen } from '../pages/screens';
 import type { DeeplinkController } from './deeplink_controller';
 import type { LandingController } from './landing_controller';
 
 /**
- * The screens the page's "Lanjutkan" opens. They come with the live order
- * screen and the outlet screen; until then these give nothing and the tap is logged.
+ * The screens the page's "Lanjutkan" opens. The outlet screen comes with the
+ * outlet pages; until then it gives nothing and the tap is logged.
  */
 export const deeplinkScreens: {
   orderDetail: (order: Order, driver: Record<string, unknown>) => LazyScreen<unknown> | null;
   outlet: (outlet: FoodVendor, serviceType: number) => LazyScreen<unknown> | null;
 } = {
-  orderDetail: () => null,
+  orderDetail: orderDetailScreen,
   outlet: () => null,
 };
 

@@ -24,7 +24,7 @@ export const editProfileScreen = () =>
 export const helpSupportScreen = () =>
   lazyScreen(() => import('./auth/profile/help_support_page'), (m) => new m.HelpSupportPage());
 
-// Food and shop checkout, its delivery-point picker, and the screen a created order opens.
+// Food and shop checkout and its delivery-point picker.
 export const foodCheckoutScreen = (vendor: FoodVendor, subtotal: number, serviceType: number) =>
   lazyScreen(() => import('./auth/vanufood/vanufood_payment_page'), (m) => new m.VanuFoodPaymentPage(vendor, subtotal, serviceType));
 
@@ -34,8 +34,10 @@ export const martCheckoutScreen = (vendor: FoodVendor, subtotal: number, service
 export const deliveryPointScreen = (checkout: CheckoutController) =>
   lazyScreen(() => import('./auth/vanufood/map_vanufood_page'), (m) => new m.MapVanuFoodPage(checkout));
 
-// Until the live order screen lands this opens a stand-in with the same arguments.
-export const createdOrderScreen = (order: Order, driver: Record<string, unknown>) =>
-  lazyScreen(() => import('./auth/order/order_standin_page'), (m) => new m.OrderDetailPage(order, driver));
-
 export const deeplinkScreen = () => lazyScreen(() => import('./deeplink_page'), (m) => new m.DeeplinkPage());
+
+/** The live order screen every service opens with the order it created. */
+export const orderDetailScreen = (order: Order, driver: Record<string, unknown>) =>
+  lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver));
+
+export const vanuRideScreen = () => lazyScreen(() => import('./auth/vanuride/vanuride_page'), (m) => new m.VanuRidePage());

@@ -37,9 +37,11 @@ export const leafletEngine: MapEngine = {
     const map = L.map(container, {
       center: toLeaflet(options.initialCamera.target),
       zoom: options.initialCamera.zoom,
-      zoomControl: options.zoomControls,
+      // On the right, so a screen's own back button keeps the top left corner.
+      zoomControl: false,
       attributionControl: options.attribution !== '',
     });
+    if (options.zoomControls) L.control.zoom({ position: 'topright' }).addTo(map);
     L.tileLayer(options.tileUrl, { maxZoom: 19, attribution: options.attribution }).addTo(map);
 
     const camera = (): CameraPosition => {

@@ -11,8 +11,11 @@ import { BRAND } from '../../defaults/theme';
 import { launchChecked, launchFromTap } from '../../controller/launch_checked';
 import { ServicesController } from '../../controller/api/services_controller';
 import { VanuCourierController } from '../../controller/auth/vanucourier/vanucourier_controller';
+import { VanuRideController } from '../../controller/auth/vanuride/vanuride_controller';
 import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
 import { Icon } from '../icon';
+import { pushNewScreenWithoutNavBar } from '../navigation';
+import { vanuRideScreen } from '../../pages/screens';
 import { ServicePictures as P } from './service_pictures';
 import './main_menu.css';
 
@@ -25,7 +28,7 @@ interface Tile {
 }
 
 const SERVED: readonly Tile[] = [
-  { label: 'Vanu Ride', picture: P.ride, shown: (s) => s.isRideEnabled },
+  { label: 'Vanu Ride', picture: P.ride, shown: (s) => s.isRideEnabled, onTap: (m) => m.openRide() },
   { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled },
   { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled },
   { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled },
@@ -119,10 +122,16 @@ function MainMenuView(props: { menu: MainMenu }) {
 
 /** Constructed anew at each build of the Home tab; its registrations keep the controllers already there. */
 export class MainMenu {
-  // The ride controller comes with the ride booking.
+  readonly vanuRideController = put(new VanuRideController());
   readonly vanuExpressController = put(new VanuExpressController());
   readonly vanuCourierController = put(new VanuCourierController());
   readonly servicesController = put(new ServicesController());
+
+  /** A fresh booking from the saved address, above the tab bar. */
+  openRide(): void {
+    this.vanuRideController.resetController();
+    void pushNewScreenWithoutNavBar(vanuRideScreen());
+  }
 
   gotoDriverWeb(): Promise<void> {
     return launchChecked(AppSettings.driverUrl);

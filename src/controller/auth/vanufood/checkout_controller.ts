@@ -16,7 +16,7 @@ import { City } from '../../../models/city';
 import { isJsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
 import type { FoodVendor } from '../../../models/food/food_vendor';
-import { createdOrderScreen, shellScreen } from '../../../pages/screens';
+import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import type { OutletCartController } from './outlet_cart';
 
@@ -324,7 +324,7 @@ export abstract class CheckoutController extends Controller {
       }
     }
     if (order) {
-      void navigation.replace(createdOrderScreen(order, order.driver?.toJson() ?? {}));
+      void navigation.replace(orderDetailScreen(order, order.driver?.toJson() ?? {}));
     } else {
       void navigation.replace(shellScreen(), { transition: 'slideRight' });
     }

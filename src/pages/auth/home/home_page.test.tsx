@@ -9,6 +9,7 @@ import { overlays } from '../../../platform/overlays';
 import { HttpClient } from '../../../platform/http';
 import { memoryStore } from '../../../platform/store';
 import { urlLauncher } from '../../../platform/url_launcher';
+import { VanuRideController } from '../../../controller/auth/vanuride/vanuride_controller';
 import { fetchVia, freshApp, type TestApp } from '../../../platform/testing';
 import { SizeConfig } from '../../../defaults/size_config';
 import { SarivoBaseURL } from '../../../defaults/base_url';
@@ -47,6 +48,7 @@ beforeEach(() => {
   // The customer's surroundings need the device's position; here they are only waited for.
   vi.spyOn(UserController.prototype, 'onInit').mockResolvedValue();
   vi.spyOn(UserController.prototype, 'getCurrentAddress').mockResolvedValue();
+  vi.spyOn(VanuRideController.prototype, 'onInit').mockResolvedValue();
   put(new UserController());
   put(new LandingController());
 });

@@ -1,7 +1,9 @@
-// Stands in for the live order screen until it lands: shows which order opened.
+// The live order screen. For now it names the order; following it live comes
+// with the order tracking.
 import { Page } from '../../../platform/navigator';
 import type { Order } from '../../../models/order';
 import { TitleBar } from '../../../widgets/title_bar';
+import '../../placeholder_page.css';
 
 export class OrderDetailPage extends Page {
   constructor(
@@ -13,9 +15,9 @@ export class OrderDetailPage extends Page {
 
   render() {
     return (
-      <div class="placeholder-page" data-testid="order-detail" data-order-id={String(this.order.id)}>
-        <TitleBar title="Detail Pesanan" />
-        <p>Pesanan #{this.order.id}</p>
+      <div class="placeholder-page" data-testid="order-detail">
+        <TitleBar title="Detail Order" />
+        <p style={{ padding: '16px' }}>Order #{this.order.id}</p>
       </div>
     );
   }

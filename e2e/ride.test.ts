@@ -1,0 +1,227 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox, screenOf, seedStore, touchDrag } from './support';
+import { seedJakarta } from '../sandbox/seed';
+
+const TOKEN = 'sbx-rina-7f3c2a91';
+const MONAS = { latitude: -6.175392, longitude: 106.827153 };
+let sandbox: Sandbox;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function justNow(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+}
+
+const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true } };
+
+/** Signed in at Monas, the Home tab up, then the Vanu Ride tile; the panel opens 2 s later. */
+async function openRide(page: Page, whileOpening?: () => Promise<void>) {
+  const answer = { success: true, data: { city } };
+  await sandbox.scenario({ path: 'nearest-city', body: answer });
+  await seedStore(page, {
+    user_session: TOKEN,
+    user_msg_last_read: justNow(),
+    nearestCity: JSON.stringify(answer),
+    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
+    current_geocode_lat: MONAS.latitude,
+    current_geocode_lng: MONAS.longitude,
+  });
+  await page.goto('/');
+  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
+  await expect(page.getByTestId('ride-page')).toBeVisible();
+  await whileOpening?.();
+  await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Monumen Nasional');
+}
+
+async function searchAndChoose(page: Page, row: 'Lokasi penjemputan' | 'Lokasi tujuan', query: string, place: string) {
+  await page.getByLabel(row).click();
+  const field = page.getByRole('searchbox');
+  await field.fill(query);
+  await field.press('Enter');
+  await expect(page.getByText('Hasil Pencarian :')).toBeVisible();
+  await page.getByRole('list', { name: 'Hasil Pencarian' }).getByRole('button').filter({ hasText: place }).click();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+}
+
+const orderButton = (page: Page) => page.getByRole('button', { name: 'Pesan Sekarang' });
+const formOf = (r: { body: unknown }) => Object.fromEntries((r.body as { multipart: [string, string][] }).multipart);
+
+test.beforeEach(async ({ request, context }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MONAS);
+});
+
+test('a ride booked by place search, from the Home tile to the live order screen', async ({ page }) => {
+  // The toast lasts 2 s, the panel comes after 2 s.
+  // Two lookups (the build and the map) may both be counted; the markers are one per driver.
+  await openRide(page, () => expect(page.getByText(/^Ditemukan [36] driver di sekitar Anda$/)).toBeVisible());
+  await expect(page.locator('.map-marker img')).toHaveCount(3);
+
+  await searchAndChoose(page, 'Lokasi penjemputan', 'Stasiun', 'Stasiun Tebet');
+  await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Stasiun Tebet');
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  await expect(page.getByText('Mau kemana hari ini?')).toHaveCount(0);
+  await expect(orderButton(page)).toBeVisible();
+  await expect(page.getByTestId('payment-section')).toContainText(/Total :\s*Rp\d/);
+  await page.screenshot({ path: 'e2e-artifacts/ride-both-set.png', animations: 'disabled' });
+
+  await orderButton(page).click();
+  await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+  const [sent] = await sandbox.requests('orders/new');
+  expect(formOf(sent!)).toMatchObject({
+    payment_provider: 'cash',
+    origin_latlng: '-6.226495,106.858271',
+    origin_address: 'Stasiun Tebet',
+    origin_address_detail: 'Jl. Tebet Raya, Tebet Timur, Jakarta Selatan',
+    destination_latlng: '-6.244283,106.800123',
+    destination_address: 'Blok M Square',
+    type: '0',
+    coupon_id: '',
+  });
+  // Under the order screen the shell has moved to Riwayat.
+  await page.goBack();
+  await expect(page.getByTestId('ride-page')).toBeVisible();
+});
+
+test('a ride booked by the centre pin, the back key ending the picking first', async ({ page }) => {
+  await openRide(page);
+  await page.getByLabel('Lokasi tujuan').click();
+  await page.getByRole('button', { name: 'Pilih lokasi dari map' }).click();
+  await expect(page.getByRole('button', { name: 'Pilih lokasi ini' })).toBeVisible();
+  // The back key ends the picking and keeps the screen.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Pilih lokasi ini' })).toHaveCount(0);
+  await expect(page.getByTestId('ride-page')).toBeVisible();
+
+  await page.getByLabel('Lokasi tujuan').click();
+  await page.getByRole('button', { name: 'Pilih lokasi dari map' }).click();
+  const map = await page.getByTestId('map-view').boundingBox();
+  if (!map) throw new Error('no map');
+  await touchDrag(page, { x: map.x + 200, y: map.y + 500 }, { x: map.x + 100, y: map.y + 300 });
+  await page.getByRole('button', { name: 'Pilih lokasi ini' }).click();
+  await expect(page.getByLabel('Lokasi tujuan')).not.toContainText('Tentukan lokasi tujuan');
+  const geocoded = await sandbox.requests('geo/geocode');
+  const subject = Object.fromEntries(geocoded.at(-1)!.query).subject!;
+  expect(subject).toMatch(/^-6\.\d+, 106\.\d+$/);
+  expect(subject).not.toBe('-6.175392, 106.827153');
+
+  await orderButton(page).click();
+  await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+  const [sent] = await sandbox.requests('orders/new');
+  expect(formOf(sent!).destination_latlng).toBe(subject.replace(', ', ','));
+});
+
+test('a coupon found lowers the total; a code not found puts the button back', async ({ page }) => {
+  await openRide(page);
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  await expect(orderButton(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Masukkan Kupon' }).click();
+  await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT5');
+  await page.getByRole('button', { name: 'Terapkan' }).click();
+  await expect(page.getByText('Kode berhasil dipakai')).toBeVisible({ timeout: 6000 });
+  const section = page.getByTestId('payment-section');
+  await expect(section.locator('s')).toHaveCount(1);
+  await expect(section.getByRole('button', { name: 'HEMAT5' })).toBeVisible();
+
+  await orderButton(page).click();
+  await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+  expect(formOf((await sandbox.requests('orders/new'))[0]!).coupon_id).toBe('31');
+  await page.goBack();
+
+  await section.getByRole('button', { name: 'HEMAT5' }).click();
+  await page.getByRole('textbox', { name: 'Kode promo' }).fill('NOPE');
+  await page.getByRole('button', { name: 'Terapkan' }).click();
+  await expect(page.getByText('Kode tidak ditemukan')).toBeVisible({ timeout: 6000 });
+  await expect(section.getByRole('button', { name: 'Masukkan Kupon' })).toBeVisible();
+  await expect(section.locator('s')).toHaveCount(0);
+});
+
+test('each refusal of the order is told in the customer words, and the booking stays', async ({ page }) => {
+  const refusals: [string, string][] = [
+    ['order_driver_not_available', 'Tidak ada driver di sekitar area penjemputan'],
+    ['user_banned', 'Pengguna telah dibanned dari aplikasi'],
+    ['user_phone_not_valid', 'No.HP Pengguna tidak valid'],
+    ['order_limit_reached', 'Pengguna mempunyai beberapa order yang masih dalam proses'],
+    ['create_order_request_not_valid', 'Format Order tidak valid'],
+    ['outside_service_area', 'Order berada diluar area layanan Sarivo'],
+    ['service_disabled', 'Layanan yang dipilih sedang dinonaktifkan'],
+    ['creation_order_disabled', 'Gagal membuat order'],
+    ['insufficient_balance', 'Saldo tidak mencukupi'],
+    ['unheard_of', 'Gagal membuat order baru'],
+  ];
+  await openRide(page);
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  for (const [i, [code, message]] of refusals.entries()) {
+    // One answer with a 500, as the backend sometimes sends its refusals.
+    await sandbox.scenario({ path: 'orders/new', status: i === 3 ? 500 : 200, body: { success: false, error: code, data: {} }, times: 1 });
+    await orderButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await expect(dialog).toContainText(message);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(screenOf(page, 'OrderDetailPage')).toHaveCount(0);
+  await expect(orderButton(page)).toBeEnabled();
+});
+
+test('a fare that fails keeps the placeholder and offers no order', async ({ page }) => {
+  await sandbox.scenario({ path: 'order/calculate', status: 500 });
+  await openRide(page);
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  await expect(page.getByRole('progressbar', { name: 'Memuat pembayaran' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('progressbar', { name: 'Memuat pembayaran' })).toBeVisible();
+  await expect(orderButton(page)).toHaveCount(0);
+  expect((await sandbox.requests('order/calculate')).length).toBeGreaterThan(0);
+});
+
+test('an e-wallet order opens the payment page, checks it five minutes later and then opens the order', async ({ page, context }) => {
+  await page.clock.install();
+  await openRide(page);
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  // The backend put the ride on an e-wallet.
+  const order = {
+    id: 7001, status: 100, type: 0, origin_address: 'Monumen Nasional', destination_address: 'Blok M Square',
+    payment: { provider: 'airpay', provider_name: 'Shopee Pay', status: 0, amount: 21000 }, driver: null,
+  };
+  await sandbox.scenario({
+    path: 'orders/new',
+    body: { success: true, data: { order, payment_redirect_app_url: `${new URL(page.url()).origin}/sandbox-wallet/5003` } },
+    times: 1,
+  });
+  const popup = context.waitForEvent('page');
+  await orderButton(page).click();
+  const wallet = await popup;
+  await expect(wallet.getByRole('heading')).toContainText('Pembayaran order #5003');
+  await wallet.close();
+  await expect(page.getByRole('button', { name: 'Pesan Sekarang' })).toHaveCount(0);
+  await expect(page.getByTestId('payment-section').getByRole('button', { disabled: true })).toBeVisible();
+  expect(await sandbox.requests('check-payment-status')).toHaveLength(0);
+
+  await page.clock.fastForward('05:00');
+  await expect(page.getByText('Pembayaran Belum Selesai')).toBeVisible();
+  await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+  const [check] = await sandbox.requests('check-payment-status');
+  expect(check!.query).toEqual([['order_id', '7001']]);
+});
+
+test('with the location refused the customer is told, and a ride is still booked by search', async ({ page, context }) => {
+  await context.clearPermissions();
+  // Blocked in the browser's site settings: the status query answers "denied".
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) =>
+      d.name === 'geolocation' ? Promise.resolve({ state: 'denied', addEventListener() {}, removeEventListener() {} } as unknown as PermissionStatus) : query(d);
+  });
+  await openRide(page);
+  await expect(page.getByText('Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.')).toBeVisible();
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  await orderButton(page).click();
+  await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+  expect(formOf((await sandbox.requests('orders/new'))[0]!).origin_latlng).toBe('-6.175392,106.827153');
+});

@@ -1,0 +1,739 @@
+// One ride booking: the pick-up point and destination with their addresses,
+// the device position, the nearby drivers, the fare, the coupon and the order.
+// One instance serves the booking screen, the home menu and the order screens.
+import { signal } from '@preact/signals';
+import { mdiAlertCircle } from '@mdi/js';
+import { Controller, find, put } from '../../../platform/registry';
+import { services } from '../../../platform/services';
+import { navigation } from '../../../platform/navigator';
+import { showSnackbar, showToast } from '../../../platform/overlays';
+import { isHttpError, type HttpClient, type HttpResponse } from '../../../platform/http';
+import { log } from '../../../platform/log';
+import { delay } from '../../../platform/scheduler';
+import type { KeyValueStore } from '../../../platform/store';
+import { DEFAULT_ZOOM, type Completer, type MapController, type MapMarker } from '../../../platform/map_view';
+import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
+import { latLngText, realText } from '../../../defaults/number_text';
+import { getCurrentPositionHighAccuracy } from '../../../defaults/position';
+import { BaseResponse } from '../../../models/base_response';
+import { City } from '../../../models/city';
+import { DataError, asObject, listOf, objectRaw, optional, readKey, text, type JsonObject } from '../../../models/json_read';
+import { Order } from '../../../models/order';
+import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
+import { LocationPermissionHandler } from '../../../widgets/location_permission';
+import { ERROR_RED, showErrorSnackbar } from '../../../widgets/error_snackbar';
+import { showSarivoDialog } from '../../../widgets/sarivo_dialog';
+import { showLocationErrorDialog } from '../../../widgets/vanuride/location_error_dialog';
+import { orderDetailScreen } from '../../../pages/screens';
+import { LandingController } from '../../landing_controller';
+import { HistoryController } from '../history/history_controller';
+import rideMarker from '../../../assets/icons/markers/ride.svg';
+import carMarker from '../../../assets/icons/markers/car.svg';
+import trikeMarker from '../../../assets/icons/markers/trike.svg';
+
+export const HEIGHT_IDLE = 0.27;
+export const HEIGHT_BOTH_SET = 0.65;
+const START_POSITION_LIMIT_MS = 10_000;
+const CAMERA_POSITION_LIMIT_MS = 5_000;
+const SEARCH_PAUSE_MS = 500;
+const SEARCH_LIMIT_MS = 10_000;
+const DRIVER_LOOKUP_DELAY_MS = 1_000;
+const FARE_PAUSE_MS = 100;
+const MARKER_WIDTH = 50;
+export const PAYMENT_CHECK_DELAY_MS = 300_000;
+
+/** The backend's name of each payment label; any other label pays cash. */
+const PAYMENT_PROVIDERS: Readonly<Record<string, string>> = {
+  Cash: 'cash',
+  VanuPoint: 'roveduv',
+  'Link Aja': 'linkaja',
+  'Shopee Pay': 'airpay',
+};
+
+export const paymentProvider = (label: string): string => PAYMENT_PROVIDERS[label] ?? 'cash';
+
+/** The customer's words for each refusal code of a new order. */
+const ORDER_REFUSALS: Readonly<Record<string, string>> = {
+  order_driver_not_available: 'Tidak ada driver di sekitar area penjemputan',
+  user_banned: 'Pengguna telah dibanned dari aplikasi',
+  user_phone_not_valid: 'No.HP Pengguna tidak valid',
+  order_limit_reached: 'Pengguna mempunyai beberapa order yang masih dalam proses',
+  create_order_request_not_valid: 'Format Order tidak valid',
+  outside_service_area: 'Order berada diluar area layanan Sarivo',
+  service_disabled: 'Layanan yang dipilih sedang dinonaktifkan',
+  creation_order_disabled: 'Gagal membuat order',
+  insufficient_balance: 'Saldo tidak mencukupi',
+};
+const ORDER_REFUSED = 'Gagal membuat order baru';
+
+const E_WALLETS = new Set(['airpay', 'linkaja']);
+
+
+
+
+/** The driver picture of a service: motorbike, car, or the three-wheeler for anything else. */
+export function markerPicture(serviceType: number): string {
+  if (serviceType === 0) return rideMarker;
+  if (serviceType === 4) return carMarker;
+  return trikeMarker;
+}
+
+/** The customer's words for a request that got no usable answer. */
+function failureText(e: unknown): string {
+  if (isHttpError(e)) {
+    if (e.kind === 'timeout') return 'Waktu permintaan habis. Silakan coba lagi.';
+    if (e.kind === 'status') return `Permintaan gagal (status ${e.response?.status ?? '-'}). Silakan coba lagi.`;
+  }
+  return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+}
+
+export type OrderFailureHook = (message: string) => void;
+
+/** A place search that failed for another reason than the connection; its message is for the log. */
+export class PlaceSearchError extends Error {
+  override name = 'PlaceSearchError';
+}
+
+function toastRed(message: string): void {
+  showToast({ message, fontSize: 12, background: ERROR_RED, color: '#FFFFFF' });
+}
+
+/** "lat,lng" as the backend sends a driver; throws on anything else. */
+function parseDriver(textPoint: string): { latitude: number; longitude: number } {
+  const parts = textPoint.split(',');
+  const [lat, lng] = parts.map((p) => (p.trim() === '' ? Number.NaN : Number(p)));
+  if (parts.length !== 2 || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    throw new DataError('data.driver_locations', `not a latitude and longitude: "${textPoint}"`);
+  }
+  return { latitude: lat as number, longitude: lng as number };
+}
+
+export class VanuRideController extends Controller {
+  // -- state ------------------------------------------------------------------
+  readonly markers = signal<readonly MapMarker[]>([]);
+  /** Answers per exact query; only successful ones, kept for the controller's life. */
+  readonly placeSearchCache = new Map<string, readonly AutoCompletePlace[]>();
+  readonly landingController = find(LandingController);
+  readonly historyController = put(new HistoryController());
+  /** The driver picture of the current service. */
+  markerIcon: string | null = null;
+  readonly isOrdering = signal(false);
+  readonly apiClient: HttpClient = services.httpClient();
+  prefs: KeyValueStore | null = null;
+  currentLat = 0;
+  currentLng = 0;
+  readonly originLat = signal(0);
+  readonly originLng = signal(0);
+  readonly destinationLat = signal(0);
+  readonly destinationLng = signal(0);
+  readonly driverLocations = signal<readonly string[]>([]);
+  readonly isLoading = signal(false);
+  readonly cityId = signal(0);
+  readonly serviceType = signal(0);
+  readonly price = signal(0);
+  readonly baseFee = signal(0);
+  readonly originAddress = signal('');
+  readonly originAddressDetail = signal('');
+  readonly destinationAddress = signal('');
+  readonly destinationAddressDetail = signal('');
+  readonly promoCode = signal('Masukkan Kupon');
+  readonly modalTitle = signal('Pilih Lokasi Penjemputan');
+  readonly heightFactor = signal(HEIGHT_IDLE);
+  readonly isPriceLoading = signal(true);
+  readonly isPriceLoaded = signal(false);
+  readonly isSubmitPickup = signal(false);
+  readonly isSubmitDestination = signal(false);
+  readonly isGeneratePayment = signal(false);
+  readonly isSubmitPromo = signal(false);
+  readonly isPickingfromMap = signal(false);
+  readonly isCreatingOrder = signal(false);
+  readonly isServiceButtonHidden = signal(true);
+  readonly isPickingDestination = signal(false);
+  readonly isPickingPickup = signal(false);
+  readonly searchQuery = signal('');
+  readonly errorMessage = signal('Error Message');
+  readonly dropdownValue = signal('Cash');
+  readonly paymentMethods: readonly string[] = ['Cash', 'vanuPoint'];
+  readonly service = signal('Ojek');
+  readonly couponId = signal('');
+  /** The booking screen's map, once created; set by the screen while it is shown. */
+  bookingMapCompleter: Completer<MapController> | null = null;
+
+  // -- lifecycle and location ---------------------------------------------------
+
+  override async onInit(): Promise<void> {
+    void this._initPrefs();
+    void this.getCurrentPositionCamera();
+    // The store is not open yet, so this finds nothing; resetController fills the pick-up point.
+    void this.getCurrentUserAddress();
+    await this.initializeLocation();
+  }
+
+  override onClose(): void {
+    this.apiClient.close();
+  }
+
+  async _initPrefs(): Promise<void> {
+    await Promise.resolve();
+    this.prefs = services.store;
+  }
+
+  private async token(): Promise<string | null> {
+    return this.prefs ? this.prefs.getString('user_session') : null;
+  }
+
+  /** The saved current address becomes the pick-up point (only what is there). */
+  async getCurrentUserAddress(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    try {
+      const [address, lat, lng] = await Promise.all([
+        prefs.getString('current_geocode_address'),
+        prefs.getDouble('current_geocode_lat'),
+        prefs.getDouble('current_geocode_lng'),
+      ]);
+      if (this.isClosed) return;
+      if (address !== null) this.originAddress.value = address;
+      if (lat !== null && lng !== null) {
+        this.originLat.value = lat;
+        this.originLng.value = lng;
+      }
+      log('origin lat lng (ride) : ', this.originLat.value, ',', this.originLng.value);
+    } catch (e) {
+      log('Error reading the current address for the ride: ', e);
+    }
+  }
+
+  async initializeLocation(): Promise<void> {
+    try {
+      const store = services.store;
+      const [lastLat, lastLng] = await Promise.all([store.getDouble('last_lat'), store.getDouble('last_lng')]);
+      if (this.isClosed) return;
+      if (lastLat !== null && lastLng !== null) {
+        this.currentLat = lastLat;
+        this.currentLng = lastLng;
+        void this.updateCameraPosition(lastLat, lastLng);
+      }
+      const allowed = await LocationPermissionHandler.handlePermissions();
+      if (this.isClosed) return;
+      if (!allowed) {
+        this.handleLocationNotAvailable();
+        return;
+      }
+      const position = await getCurrentPositionHighAccuracy(START_POSITION_LIMIT_MS);
+      if (this.isClosed) return;
+      this.currentLat = position.latitude;
+      this.currentLng = position.longitude;
+      await store.setDouble('last_lat', position.latitude);
+      await store.setDouble('last_lng', position.longitude);
+      await this.updateCameraPosition(position.latitude, position.longitude);
+    } catch (e) {
+      if (this.isClosed) return;
+      log('error initialize location ', e);
+      this.handleLocationError();
+    }
+  }
+
+  async getCurrentPositionCamera(): Promise<void> {
+    try {
+      const allowed = await LocationPermissionHandler.handlePermissions();
+      if (this.isClosed) return;
+      if (!allowed) {
+        this.handleLocationNotAvailable();
+        return;
+      }
+      let position;
+      try {
+        position = await getCurrentPositionHighAccuracy(CAMERA_POSITION_LIMIT_MS);
+      } catch (e) {
+        log('Error getting position: ', e);
+        return;
+      }
+      if (this.isClosed) return;
+      this.currentLat = position.latitude;
+      this.currentLng = position.longitude;
+      void this.updateCameraPosition(position.latitude, position.longitude);
+      this.update();
+    } catch (e) {
+      log('Error in getCurrentPositionCamera: ', e);
+    }
+  }
+
+  /** Moves the booking map there; skipped while no booking map exists. */
+  async updateCameraPosition(latitude: number, longitude: number): Promise<void> {
+    const map = this.bookingMapCompleter?.current;
+    if (!map) return;
+    try {
+      await map.animateCamera({ target: { latitude, longitude }, zoom: DEFAULT_ZOOM, bearing: 0, tilt: 0 });
+      if (!this.isClosed) this.update();
+    } catch (e) {
+      log('error update camera position ', e);
+    }
+  }
+
+  handleLocationError(): void {
+    showLocationErrorDialog({
+      onSettings: () => void services.location.openAppSettings(),
+      onRetry: () => void this.initializeLocation(),
+    });
+  }
+
+  handleLocationNotAvailable(): void {
+    showErrorSnackbar('Lokasi Tidak Tersedia', 'Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.', {
+      durationMs: 5000,
+      action: { label: 'PENGATURAN', onPressed: () => void services.location.openAppSettings() },
+    });
+  }
+
+  /** Back to an empty booking from the saved current address, before a booking screen opens. */
+  resetController(): void {
+    void this.getCurrentUserAddress();
+    this.isServiceButtonHidden.value = true;
+    this.searchQuery.value = '';
+    this.originAddressDetail.value = '';
+    this.destinationAddressDetail.value = '';
+    this.isCreatingOrder.value = false;
+    this.isPickingfromMap.value = false;
+    this.isPickingDestination.value = false;
+    this.isPickingPickup.value = false;
+    this.isSubmitPromo.value = false;
+    this.isLoading.value = false;
+    this.isSubmitPickup.value = false;
+    this.isSubmitDestination.value = false;
+    this.isGeneratePayment.value = false;
+    this.heightFactor.value = HEIGHT_IDLE;
+    this.serviceType.value = 0;
+    this.price.value = 0;
+    this.destinationAddress.value = '';
+    this.service.value = 'Ojek';
+    this.dropdownValue.value = 'Cash';
+    this.promoCode.value = 'Masukkan Kupon';
+    this.couponId.value = '';
+  }
+
+  // -- setters of the screens -------------------------------------------------------
+
+  changeSubmitPickup(): void {
+    this.isSubmitPickup.value = true;
+  }
+  resetSubmitPickup(): void {
+    this.isSubmitPickup.value = false;
+  }
+  changeSubmitDestination(): void {
+    this.isSubmitDestination.value = true;
+  }
+  resetSubmitDestination(): void {
+    this.isSubmitDestination.value = false;
+  }
+  changeGeneratePayment(): void {
+    this.isGeneratePayment.value = true;
+  }
+  changeHeightFactor(): void {
+    this.heightFactor.value = HEIGHT_BOTH_SET;
+  }
+  setModalTitle(): void {
+    this.modalTitle.value = '';
+  }
+  changeService(name: string): void {
+    this.service.value = name;
+  }
+  setDropdownValue(label: string): void {
+    this.dropdownValue.value = label;
+    log('dropdownvalue changed to : ', label);
+  }
+
+  // -- place search and reverse geocoding ---------------------------------------------
+
+  getOriginPlacefromCoordinates(latitude: number, longitude: number): Promise<void> {
+    return this.reverseGeocode('origin', latitude, longitude);
+  }
+
+  getDestinationPlacefromCoordinates(latitude: number, longitude: number): Promise<void> {
+    return this.reverseGeocode('destination', latitude, longitude);
+  }
+
+  private async reverseGeocode(point: 'origin' | 'destination', latitude: number, longitude: number): Promise<void> {
+    const origin = point === 'origin';
+    this.isLoading.value = true;
+    (origin ? this.originLat : this.destinationLat).value = latitude;
+    (origin ? this.originLng : this.destinationLng).value = longitude;
+    try {
+      const token = await this.token();
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
+        // The backend takes the destination with a blank after the comma.
+        query: [
+          ['subject', latLngText(latitude, longitude, !origin)],
+          ['is_reverse', 1],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      const answer = this.envelope(response);
+      const result = answer.data.geocodeResult;
+      if (!result) throw new DataError('data.geocode_result', 'no geocode result');
+      const first = result.places[0];
+      if (!first) {
+        log('result not found');
+        return;
+      }
+      (origin ? this.originAddress : this.destinationAddress).value = first.name;
+      (origin ? this.originAddressDetail : this.destinationAddressDetail).value = '';
+      if (this.destinationAddress.value !== '' && this.originAddress.value !== '') this.heightFactor.value = HEIGHT_BOTH_SET;
+    } catch (e) {
+      if (!this.isClosed) log('Error reverse geocoding the ', point, ' point: ', e);
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  /** The places for a query: from the cache, or asked after a short pause. */
+  async getDestinationCoordinatesfromPlace(query: string): Promise<readonly AutoCompletePlace[]> {
+    const cached = this.placeSearchCache.get(query);
+    if (cached) return cached;
+    await delay(SEARCH_PAUSE_MS);
+    try {
+      this.prefs ??= services.store;
+      const [lat, lng, token] = await Promise.all([
+        this.prefs.getDouble('current_geocode_lat'),
+        this.prefs.getDouble('current_geocode_lng'),
+        this.prefs.getString('user_session'),
+      ]);
+      if (lat === null || lng === null || token === null) throw new Error('no stored current position or session');
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
+        query: [
+          ['lat', realText(lat)],
+          ['lng', realText(lng)],
+          ['q', query],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+        timeout: SEARCH_LIMIT_MS,
+      });
+      const result = this.envelope(response).data.autocompleteResult;
+      if (!result) throw new DataError('data.autocomplete_result', 'no place list');
+      this.placeSearchCache.set(query, result.places);
+      this.isLoading.value = false;
+      return result.places;
+    } catch (e) {
+      this.isLoading.value = false;
+      if (isHttpError(e)) {
+        log('Error searching places: ', e.message);
+        return [];
+      }
+      log('Error reading the place search: ', e);
+      throw new PlaceSearchError(String(e).includes('429') ? 'Terlalu banyak permintaan, mohon tunggu sebentar' : 'Terjadi kesalahan saat mencari lokasi');
+    }
+  }
+
+  /** The envelope of an answer; one that says it failed is a failure too, with its message. */
+  private envelope(response: HttpResponse): BaseResponse {
+    const answer = BaseResponse.fromJson(response.data);
+    if (!answer.success) {
+      const message = typeof (response.data as JsonObject).message === 'string' ? (response.data as JsonObject).message : '';
+      throw new Error(`the backend refused: ${String(message)}`);
+    }
+    return answer;
+  }
+
+  // -- nearby drivers ------------------------------------------------------------------
+
+  /** Clears the drivers and looks them up a second later. */
+  getNearestDriver(): Promise<void> {
+    this.driverLocations.value = [];
+    this.markers.value = [];
+    this.isLoading.value = true;
+    setTimeout(() => {
+      if (!this.isClosed) void this.lookUpDrivers();
+    }, DRIVER_LOOKUP_DELAY_MS);
+    return Promise.resolve();
+  }
+
+  private async lookUpDrivers(): Promise<void> {
+    try {
+      this.orderCheck();
+      const token = await this.token();
+      await this.getCityId();
+      const position = await getCurrentPositionHighAccuracy();
+      if (this.isClosed) return;
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('drivers-locations'), {
+        query: [
+          ['city_id', String(this.cityId.value)],
+          ['service', String(this.serviceType.value)],
+          ['location', latLngText(position.latitude, position.longitude)],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      const data = readKey(asObject(response.data), 'data', optional(objectRaw));
+      const found = data ? readKey(data, 'driver_locations', optional(listOf(text)), 'data') : undefined;
+      if (found && found.length > 0) {
+        this.driverLocations.value = [...this.driverLocations.value, ...found];
+        this.setMarker();
+        this.isLoading.value = false;
+        const count = this.driverLocations.value.length;
+        if (count > 0) showToast({ message: `Ditemukan ${count} driver di sekitar Anda`, fontSize: 12 });
+      } else {
+        this.isLoading.value = false;
+        toastRed('Tidak ada driver yang tersedia di sekitar Anda saat ini');
+      }
+    } catch (e) {
+      if (this.isClosed) return;
+      this.isLoading.value = false;
+      if (isHttpError(e)) {
+        log('Error getting nearest driver: ', e.message);
+        toastRed('Gagal mendapatkan data driver. Silakan coba lagi.');
+      } else {
+        log('Unexpected error: ', e);
+        toastRed('Terjadi kesalahan. Silakan coba lagi.');
+      }
+    }
+  }
+
+  /** The city id of the stored nearest city; left as it is when none is stored. */
+  async getCityId(): Promise<void> {
+    const stored = this.prefs ? await this.prefs.getString('nearestCity') : null;
+    if (stored === null) {
+      log('No City data found ');
+      return;
+    }
+    const answer: unknown = JSON.parse(stored);
+    const o = asObject(answer);
+    if (o.success !== true) {
+      log('Data indicates unsuccessfull response');
+      return;
+    }
+    const data = readKey(o, 'data', optional(objectRaw));
+    const city = data && readKey(data, 'city', optional(objectRaw), 'data');
+    if (!city) {
+      log('No City data found ');
+      return;
+    }
+    this.cityId.value = City.fromJson(city, 'data.city').id;
+  }
+
+  orderCheck(): void {
+    this.markerIcon = markerPicture(this.serviceType.value);
+  }
+
+  /** One marker per distinct driver text; throws on a text that is no point. */
+  setMarker(): readonly MapMarker[] {
+    const byId = new Map(this.markers.value.map((m) => [m.id, m]));
+    for (const id of this.driverLocations.value) {
+      const position = parseDriver(id);
+      if (byId.has(id)) continue;
+      byId.set(id, {
+        id,
+        position,
+        icon: { kind: 'image', url: this.markerIcon ?? markerPicture(this.serviceType.value), width: MARKER_WIDTH },
+        anchor: [0.5, 1],
+      });
+    }
+    this.markers.value = [...byId.values()];
+    this.update();
+    return this.markers.value;
+  }
+
+  // -- fare and coupon ------------------------------------------------------------------
+
+  /** Starts a fare request after a short pause; gives whether the fare is still loading. */
+  async fetchDataPayment(): Promise<boolean> {
+    await delay(FARE_PAUSE_MS);
+    void this.checkPrice();
+    return this.isPriceLoading.value;
+  }
+
+  async checkPrice(): Promise<void> {
+    this.isPriceLoading.value = true;
+    this.isPriceLoaded.value = false;
+    try {
+      const token = await this.token();
+      const response = await this.apiClient.post(SarivoBaseURL.apiUrl('order/calculate'), {
+        query: [
+          ['origin', latLngText(this.originLat.value, this.originLng.value)],
+          ['destination', latLngText(this.destinationLat.value, this.destinationLng.value)],
+          ['type', this.serviceType.value],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      const fare = this.envelope(response).data.calculatedRequest;
+      if (!fare) throw new DataError('data.calculated_request', 'no fare');
+      this.baseFee.value = fare.fee;
+      this.isPriceLoaded.value = true;
+      this.isPriceLoading.value = false;
+    } catch (e) {
+      // The section keeps its placeholder until the next request.
+      if (!this.isClosed) log('Error calculating the fare: ', e instanceof Error ? e.message : e);
+    }
+  }
+
+  setPromoCode(code: string): void {
+    this.promoCode.value = code;
+  }
+
+  changeSubmitPromo(): void {
+    this.isSubmitPromo.value = false;
+    log('changed submit promo to ', false);
+  }
+
+  cancelPromo(): void {
+    this.promoCode.value = '';
+    this.price.value = this.baseFee.value;
+    this.couponId.value = '';
+    this.update();
+  }
+
+  async getCouponCode(code: string): Promise<void> {
+    try {
+      const token = await this.token();
+      await this.getCityId();
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('coupon/search'), {
+        query: [
+          ['code', code],
+          ['service', 1],
+          ['city_id', String(this.cityId.value)],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      const coupon = BaseResponse.fromJson(response.data).data.coupon;
+      if (!coupon) {
+        log('No coupon in the answer: ', response.data);
+        return;
+      }
+      if (coupon.id !== 0) {
+        if (coupon.discountFee === undefined) {
+          log('Coupon without a discount: ', response.data);
+          return;
+        }
+        this.promoCode.value = code;
+        this.price.value = this.baseFee.value - coupon.discountFee;
+        // A coupon without an id cannot be named in the order.
+        this.couponId.value = coupon.id === undefined ? '' : String(coupon.id);
+        log(' coupon id ', this.couponId.value);
+        showToast({ message: 'Kode berhasil dipakai', fontSize: 12 });
+      } else {
+        showToast({ message: 'Kode tidak ditemukan', fontSize: 12 });
+        this.promoCode.value = '';
+        this.price.value = 0;
+        this.couponId.value = '';
+      }
+    } catch (e) {
+      if (!this.isClosed) log('Error looking up the coupon: ', e instanceof Error ? e.message : e);
+    }
+  }
+
+  // -- the order ------------------------------------------------------------------------
+
+  /** The form of a new order, in the order the backend reads it. */
+  orderForm(): [string, string][] {
+    return [
+      ['payment_provider', paymentProvider(this.dropdownValue.value)],
+      ['creation_code', ''],
+      ['origin_latlng', latLngText(this.originLat.value, this.originLng.value)],
+      ['origin_address', this.originAddress.value],
+      ['origin_address_detail', this.originAddressDetail.value],
+      ['destination_latlng', latLngText(this.destinationLat.value, this.destinationLng.value)],
+      ['destination_address', this.destinationAddress.value],
+      ['destination_address_detail', this.destinationAddressDetail.value],
+      ['type', String(this.serviceType.value)],
+      ['food_vendor_id', ''],
+      ['info', ''],
+      ['coupon_id', this.couponId.value],
+      ['shopping_items', ''],
+      ['app_platform', 'android'],
+      ['app_version', services.appInfo.buildNumber],
+    ];
+  }
+
+  /** Sends the order and follows its answer to the order screen; fails on an answer it cannot read. */
+  async createOrder(onFailure: OrderFailureHook): Promise<void> {
+    this.isCreatingOrder.value = true;
+    log('kode app version ', services.appInfo.buildNumber);
+    let response: HttpResponse;
+    try {
+      const token = await this.token();
+      response = await this.apiClient.post(SarivoBaseURL.apiUrl('orders/new'), {
+        query: [['api_token', token]],
+        headers: ACCEPTS_JSON,
+        multipart: this.orderForm(),
+      });
+    } catch (e) {
+      if (this.isClosed) return;
+      // A refusal may come with a 500: it is read like an answer.
+      if (isHttpError(e) && e.kind === 'status' && e.response?.status === 500) {
+        response = e.response;
+      } else {
+        this.isCreatingOrder.value = false;
+        if (isHttpError(e) && e.kind === 'cancelled') return;
+        log('Error creating the order: ', e instanceof Error ? e.message : String(e));
+        this.handleError(failureText(e));
+        return;
+      }
+    }
+    this.isCreatingOrder.value = false;
+    if (this.isClosed) return;
+    if (response.status !== 200 && response.status !== 500) {
+      log('Order answer with status ', response.status, ' ignored');
+      return;
+    }
+    const answer = asObject(response.data);
+    if (answer.success !== true) {
+      log(answer);
+      this.errorOrder(answer);
+      this.handleError(this.errorMessage.value);
+      onFailure(this.errorMessage.value);
+      return;
+    }
+    const data = readKey(answer, 'data', objectRaw);
+    const order = Order.fromJson(readKey(data, 'order', objectRaw, 'data'), 'data.order');
+    const redirect = readKey(data, 'payment_redirect_app_url', optional(text), 'data');
+    const provider = order.payment?.provider;
+    if (provider !== undefined && E_WALLETS.has(provider) && redirect !== undefined) {
+      await this.handOverToWallet(redirect, String(order.id));
+      if (this.isClosed) return;
+    }
+    void navigation.push(orderDetailScreen(order, order.driver ? order.driver.toJson() : {}));
+    this.landingController.changeTab(1);
+    this.historyController.resetController();
+    void this.historyController.fetchHistory();
+    this.historyController.resetFilter();
+  }
+
+  private async handOverToWallet(address: string, orderId: string): Promise<void> {
+    if (!(await services.urls.canLaunch(address))) return;
+    await services.urls.launch(address);
+    await delay(PAYMENT_CHECK_DELAY_MS);
+    if (this.isClosed) return;
+    const paid = await this.checkPaymentStatus(orderId);
+    if (!paid && !this.isClosed) {
+      showSnackbar({ title: 'Pembayaran Belum Selesai', message: ' Silakan Coba Lagi atau pilih metode pembayaran lainnya' });
+    }
+  }
+
+  errorOrder(answer: JsonObject): void {
+    const code = answer.error;
+    this.errorMessage.value = (typeof code === 'string' && Object.hasOwn(ORDER_REFUSALS, code) ? ORDER_REFUSALS[code] : undefined) ?? ORDER_REFUSED;
+    log(answer);
+    log('failed to create an order');
+  }
+
+  handleError(message: string): void {
+    showSarivoDialog(mdiAlertCircle, ERROR_RED, message, 'Error');
+    this.errorMessage.value = message;
+  }
+
+  async checkPaymentStatus(orderId: string): Promise<boolean> {
+    try {
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('check-payment-status'), { query: [['order_id', orderId]] });
+      return asObject(response.data).success === true;
+    } catch (e) {
+      log('Error checking payment status: ', e);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,215 @@
+// The lowest block of the booking panel: payment method, coupon, total and the
+// order button, once both points are known. Everything shown is the controller's.
+import { useEffect, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import { mdiClose, mdiTagOutline } from '@mdi/js';
+import { find } from '../../platform/registry';
+import { navigation } from '../../platform/navigator';
+import { log } from '../../platform/log';
+import { delay } from '../../platform/scheduler';
+import { SizeConfig } from '../../defaults/size_config';
+import { BRAND } from '../../defaults/theme';
+import { VanuRideController } from '../../controller/auth/vanuride/vanuride_controller';
+import type { NumberFormat } from '../formats';
+import { Icon } from '../icon';
+import { LoadingAnimation } from '../loading_animation';
+import { CircularProgress } from '../circular_progress';
+import { Skeleton, SkeletonBar } from '../skeleton';
+import './payment_section_ride.css';
+
+export const PAYMENT_CHOICES = ['Cash', 'VanuPoint'] as const;
+const APPLY_WAIT_MS = 3000;
+
+/** The failure hook of the order: the controller's dialog already tells the customer. */
+export function showAlertDialog(_message: string): void {}
+
+export function loadingPayment() {
+  return (
+    <Skeleton label="Memuat pembayaran">
+      {[0, 1, 2].map((i) => (
+        <div key={i}>
+          <hr class="payment-divider" />
+          <div class="payment-row">
+            <SkeletonBar height={12} margin={[0, 6, 0, 6]} width="40%" />
+            <SkeletonBar height={12} margin={[0, 6, 0, 6]} width="25%" />
+          </div>
+        </div>
+      ))}
+      <div class="payment-skeleton-button" style={{ height: `${0.06 * SizeConfig.screenHeight}px` }} />
+    </Skeleton>
+  );
+}
+
+export function showPromoCodeDialog(controller: VanuRideController): void {
+  const code = signal('');
+  const applying = signal(false);
+  void navigation.showDialog<void>(
+    (close) => (
+      <div class="promo-dialog" style={{ width: `${0.8 * SizeConfig.screenWidth}px` }}>
+        <h2>Masukkan Kode Promo</h2>
+        <label class="promo-field">
+          <Icon path={mdiTagOutline} size={22} color={BRAND} />
+          <input
+            type="text"
+            aria-label="Kode promo"
+            placeholder="Contoh: KODEPROMO17"
+            value={code.value}
+            onInput={(e) => (code.value = (e.currentTarget as HTMLInputElement).value)}
+          />
+        </label>
+        {applying.value ? (
+          <div class="promo-progress">
+            <CircularProgress size={28} color={BRAND} />
+          </div>
+        ) : (
+          <div class="promo-actions">
+            <button type="button" class="promo-cancel" onClick={() => close()}>
+              Batal
+            </button>
+            <button
+              type="button"
+              class="promo-apply"
+              onClick={async () => {
+                applying.value = true;
+                await delay(APPLY_WAIT_MS);
+                applying.value = false;
+                controller.setPromoCode(code.value);
+                void controller.getCouponCode(code.value);
+                close();
+              }}
+            >
+              Terapkan
+            </button>
+          </div>
+        )}
+      </div>
+    ),
+    { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.2)', label: 'promo-code' },
+  );
+}
+
+function Total(props: { controller: VanuRideController; format: NumberFormat }) {
+  const c = props.controller;
+  const price = c.price.value;
+  const base = c.baseFee.value;
+  if (price === 0) return <span class="payment-total">{props.format.format(base)}</span>;
+  return (
+    <span class="payment-total-discounted">
+      {c.promoCode.value !== '' && base !== 0 && <s class="payment-total-struck">{props.format.format(base)}</s>}
+      <strong style={{ color: BRAND }}>{props.format.format(price)}</strong>
+    </span>
+  );
+}
+
+function OrderButton(props: { controller: VanuRideController }) {
+  const c = props.controller;
+  const busy = c.isOrdering.value;
+  return (
+    <button
+      type="button"
+      class="payment-order-button"
+      disabled={busy}
+      aria-busy={busy}
+      style={{ height: `${0.06 * SizeConfig.screenHeight}px`, background: busy ? '#9E9E9E' : BRAND }}
+      onClick={async () => {
+        if (c.isOrdering.peek()) return;
+        c.isOrdering.value = true;
+        try {
+          await c.createOrder(showAlertDialog);
+        } catch (e) {
+          log('Error creating the order: ', e);
+        } finally {
+          c.isOrdering.value = false;
+        }
+      }}
+    >
+      {busy ? (
+        <span style={{ width: '30px', height: '30px', display: 'inline-flex' }}>
+          <LoadingAnimation />
+        </span>
+      ) : (
+        'Pesan Sekarang'
+      )}
+    </button>
+  );
+}
+
+function Content(props: { controller: VanuRideController; format: NumberFormat }) {
+  const c = props.controller;
+  const promo = c.promoCode.value;
+  return (
+    <div class="payment-section" data-testid="payment-section">
+      <hr class="payment-divider" />
+      <div class="payment-row">
+        <span>Pembayaran :</span>
+        <select
+          class="payment-method"
+          aria-label="Metode pembayaran"
+          value={c.dropdownValue.value}
+          onChange={(e) => c.setDropdownValue((e.currentTarget as HTMLSelectElement).value)}
+        >
+          {!PAYMENT_CHOICES.includes(c.dropdownValue.value as (typeof PAYMENT_CHOICES)[number]) && (
+            <option value="" disabled>
+              Pilih Metode
+            </option>
+          )}
+          {PAYMENT_CHOICES.map((m) => (
+            <option key={m} value={m}>
+              {m}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div class="payment-row">
+        <span>Kode Kupon :</span>
+        <span class="payment-coupon">
+          <button
+            type="button"
+            class="payment-coupon-button"
+            onClick={() => {
+              c.changeSubmitPromo();
+              showPromoCodeDialog(c);
+            }}
+          >
+            {promo !== '' ? promo : 'Masukkan Kupon'}
+          </button>
+          {promo !== '' && (
+            <button type="button" class="payment-coupon-cancel" aria-label="Hapus kupon" onClick={() => c.cancelPromo()}>
+              <Icon path={mdiClose} size={16} color="#F44336" />
+            </button>
+          )}
+        </span>
+      </div>
+      <div class="payment-row">
+        <strong>Total :</strong>
+        <Total controller={c} format={props.format} />
+      </div>
+      <OrderButton controller={c} />
+    </div>
+  );
+}
+
+export function PaymentSectionRide(props: { format: NumberFormat }) {
+  const c = find(VanuRideController);
+  const origin = c.originAddress.value;
+  const destination = c.destinationAddress.value;
+  const both = origin !== '' && destination !== '';
+  // null while the fare request's first pause runs.
+  const [answered, setAnswered] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    if (!both) return;
+    let live = true;
+    setAnswered(null);
+    void c.fetchDataPayment().then(() => {
+      if (live) setAnswered(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [origin, destination]);
+
+  if (!both) return <div class="payment-empty" />;
+  if (answered === null || !c.isPriceLoaded.value) return loadingPayment();
+  return <Content controller={c} format={props.format} />;
+}
