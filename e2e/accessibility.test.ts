@@ -73,7 +73,15 @@ interface Case {
   reach: (page: Page) => Promise<void>;
 }
 
+// Puppeteer clicks where the button is, even while the leaving splash still
+// covers it; wait until the button itself is what a tap there reaches.
 const openLogin = async (page: Page) => {
+  await page.waitForFunction(() => {
+    const button = document.querySelector('[data-route="/LandingPage"] .landing-signin');
+    const box = button?.getBoundingClientRect();
+    const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && !!button?.contains(hit);
+  });
   await (await page.waitForSelector('[data-route="/LandingPage"] .landing-signin'))!.click();
   await page.waitForSelector('[data-route="/LoginPage"] input');
 };
