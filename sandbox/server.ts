@@ -17,6 +17,7 @@ import { mountApi, type ApiGroup } from './router';
 import { DroppedConnection } from './scenarios';
 import { createState, resetState, type SandboxState } from './state';
 import { serveApp } from './static';
+import { mountTiles } from './tiles';
 
 export interface SandboxOptions {
   /** The built app to serve at "/"; no app is served when absent. */
@@ -54,6 +55,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.use('*', sandboxCors(opts.appOrigins));
   mountControl(app, state, reset);
   mountApi(app, state, API_GROUPS);
+  mountTiles(app);
   if (opts.harnessDir) serveApp(app, opts.harnessDir, '/__harness/');
   if (opts.distDir) serveApp(app, opts.distDir);
   else app.get('/', (c) => c.text('No app is served: build it with "npm run build" and restart the sandbox.', 404));

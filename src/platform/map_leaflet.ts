@@ -1,0 +1,125 @@
+// The map engine over Leaflet. Only map_view.tsx loads this module, on demand,
+// so Leaflet and its styles stay out of the first load.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { CameraPosition, LatLng, MapEngine, MapHandle, MapMarker, MarkerIcon } from './map_view';
+
+// A move that changes nothing fires no end event; this bounds the wait.
+const MOVE_END_LIMIT_MS = 2000;
+const ANIMATION_SECONDS = 0.6;
+
+const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
+
+function pinSvg(hue: number): string {
+  const fill = `hsl(${((hue % 360) + 360) % 360}, 75%, 45%)`;
+  return (
+    `<svg width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">` +
+    `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${fill}" stroke="rgba(0,0,0,.35)"/>` +
+    `<circle cx="14" cy="14" r="5" fill="#fff"/></svg>`
+  );
+}
+
+function iconFor(icon: MarkerIcon | undefined, anchor: readonly [number, number]): L.DivIcon {
+  const shift = `translate(${-anchor[0] * 100}%, ${-anchor[1] * 100}%)`;
+  const inner =
+    icon?.kind === 'image'
+      ? `<img src="${encodeURI(icon.url)}" alt="" draggable="false" style="display:block;width:${Math.round(icon.width)}px;height:auto">`
+      : pinSvg(icon?.kind === 'pin' ? icon.hue : 0);
+  // Leaflet's styles size marker images themselves, so the width is inline.
+  // A zero-sized anchor point: the picture is shifted so its anchor stands on it.
+  return L.divIcon({ className: 'map-marker', iconSize: [0, 0], html: `<div style="position:absolute;transform:${shift}">${inner}</div>` });
+}
+
+const sameIcon = (a: MapMarker, b: MapMarker) => JSON.stringify([a.icon, a.anchor]) === JSON.stringify([b.icon, b.anchor]);
+
+export const leafletEngine: MapEngine = {
+  create(container, options, events): MapHandle {
+    const map = L.map(container, {
+      center: toLeaflet(options.initialCamera.target),
+      zoom: options.initialCamera.zoom,
+      zoomControl: options.zoomControls,
+      attributionControl: options.attribution !== '',
+    });
+    L.tileLayer(options.tileUrl, { maxZoom: 19, attribution: options.attribution }).addTo(map);
+
+    const camera = (): CameraPosition => {
+      const c = map.getCenter();
+      return { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom(), bearing: 0, tilt: 0 };
+    };
+    map.on('move', () => events.onCameraMove(camera()));
+    map.on('moveend', () => events.onCameraIdle(camera()));
+
+    const shown = new Map<string, { marker: L.Marker; spec: MapMarker }>();
+    let dot: L.CircleMarker | null = null;
+
+    return {
+      animateCamera(target) {
+        return new Promise<void>((resolve) => {
+          const limit = setTimeout(done, ANIMATION_SECONDS * 1000 + MOVE_END_LIMIT_MS);
+          function done() {
+            clearTimeout(limit);
+            map.off('moveend', done);
+            resolve();
+          }
+          map.once('moveend', done);
+          map.flyTo(toLeaflet(target.target), target.zoom, { duration: ANIMATION_SECONDS });
+        });
+      },
+      moveCamera(target) {
+        map.setView(toLeaflet(target.target), target.zoom, { animate: false });
+      },
+      cameraPosition: camera,
+      setMarkers(markers) {
+        const wanted = new Map(markers.map((m) => [m.id, m]));
+        for (const [id, entry] of shown) {
+          const next = wanted.get(id);
+          if (!next || !sameIcon(next, entry.spec)) {
+            entry.marker.remove();
+            shown.delete(id);
+          }
+        }
+        for (const spec of wanted.values()) {
+          const existing = shown.get(spec.id);
+          if (existing) {
+            existing.marker.setLatLng(toLeaflet(spec.position));
+            existing.marker.setOpacity(spec.opacity ?? 1);
+            existing.marker.setZIndexOffset(spec.zIndex ?? 0);
+            existing.spec = spec;
+            continue;
+          }
+          const marker = L.marker(toLeaflet(spec.position), {
+            icon: iconFor(spec.icon, spec.anchor ?? [0.5, 1]),
+            opacity: spec.opacity ?? 1,
+            zIndexOffset: spec.zIndex ?? 0,
+            keyboard: false,
+            interactive: Boolean(spec.onTap),
+          });
+          const entry = { marker, spec };
+          if (spec.onTap) marker.on('click', () => entry.spec.onTap?.());
+          marker.addTo(map);
+          shown.set(spec.id, entry);
+        }
+      },
+      setDevicePosition(position) {
+        if (!position) {
+          dot?.remove();
+          dot = null;
+          return;
+        }
+        if (dot) dot.setLatLng(toLeaflet(position));
+        else
+          dot = L.circleMarker(toLeaflet(position), {
+            radius: 8,
+            color: '#fff',
+            weight: 3,
+            fillColor: '#1a73e8',
+            fillOpacity: 1,
+            interactive: false,
+          }).addTo(map);
+      },
+      destroy() {
+        map.remove();
+      },
+    };
+  },
+};
