@@ -6,7 +6,6 @@ import { services } from '../platform/services';
 import { log } from '../platform/log';
 import { AppSettings } from '../defaults/app_settings';
 import { LocationPermissionHandler } from '../widgets/location_permission';
-import { HistoryController } from './auth/history/history_controller';
 import { launchChecked } from './launch_checked';
 
 export class TabController {
@@ -50,10 +49,16 @@ export class LandingController extends Controller {
     this.tabController.index.value = index;
   }
 
-  /** The selection step of a tapped tab. */
-  changeCurrentTab(index: number): void {
+  /**
+   * The selection step of a tapped tab. The history's code comes with the
+   * shell, already loaded when a tab is tapped; a static import would put it
+   * on the first screen's road.
+   */
+  async changeCurrentTab(index: number): Promise<void> {
     log('changed to ', index);
     if (index !== 1) return;
+    const { HistoryController } = await import('./auth/history/history_controller');
+    if (this.isClosed) return;
     const history = put(new HistoryController());
     history.resetController();
     void history.fetchHistory();

@@ -1,6 +1,7 @@
 // Screens kept out of the first load: each module is fetched when the screen is
 // first opened (the service worker has it cached after the first visit).
 import { lazyScreen } from '../platform/navigator';
+import type { Order } from '../models/order';
 
 /** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
 export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
@@ -20,3 +21,11 @@ export const editProfileScreen = () =>
 
 export const helpSupportScreen = () =>
   lazyScreen(() => import('./auth/profile/help_support_page'), (m) => new m.HelpSupportPage());
+
+export const orderDetailScreen = (order: Order, driver: Record<string, unknown>) =>
+  lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver));
+
+export const receiptScreen = (order: Order) =>
+  lazyScreen(() => import('./auth/order/receipt_order_detail'), (m) => new m.ReceiptOrderDetail(order));
+
+export const chatScreen = (orderId: string) => lazyScreen(() => import('./auth/chat/chat_page'), (m) => new m.ChatPage(orderId));

@@ -150,14 +150,14 @@ describe('the shell', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  it('tapping Riwayat reloads the history controller the Home tab registered, finished orders first; changeTab does not', () => {
+  it('tapping Riwayat reloads the history controller the Home tab registered, finished orders first; changeTab does not', async () => {
     navigation.push(() => new BottomNavigation());
     const landing = registry.find(LandingController);
     expect(registry.isRegistered(HistoryController)).toBe(true);
     const spy = vi.spyOn(HistoryController.prototype, 'fetchHistory');
     landing.changeTab(1);
     expect(spy).not.toHaveBeenCalled();
-    landing.changeCurrentTab(1);
+    await landing.changeCurrentTab(1);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(registry.find(HistoryController).selectedFilter.value).toBe('Selesai');
   });
