@@ -2,6 +2,7 @@
 // contact buttons, and on request the full details with the cancel button.
 import { mdiAccount, mdiArchiveOutline, mdiCash, mdiChatOutline, mdiMapMarkerOutline, mdiPhone, mdiPhoneOutline, mdiScaleBalance, mdiStore } from '@mdi/js';
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { log } from '../../platform/log';
 import { Item, type Order } from '../../models/order';
 import { isJsonObject, type JsonObject } from '../../models/json_read';
@@ -16,13 +17,18 @@ const rupiah = rupiahCurrencyFormat('ID', 'Rp');
 
 const textOf = (map: JsonObject, key: string): string => (typeof map[key] === 'string' ? (map[key] as string) : '');
 
-/** The driver's round picture; a plain circle when the driver map has none. */
+/** The driver's round picture; a person icon when the driver map has none or it does not load. */
 export function DriverAvatar(props: { driverMap: JsonObject; size?: number }) {
   const url = textOf(props.driverMap, 'image_url');
+  const [failed, setFailed] = useState<string | null>(null);
   const size = props.size ?? 60;
   return (
     <span class="order-avatar" style={{ width: `${size}px`, height: `${size}px` }}>
-      {url ? <img src={url} alt="" width={size} height={size} /> : <Icon path={mdiAccount} size={size * 0.6} color="#bbb" />}
+      {url && failed !== url ? (
+        <img src={url} alt="" width={size} height={size} onError={() => setFailed(url)} />
+      ) : (
+        <Icon path={mdiAccount} size={size * 0.6} color="#bbb" />
+      )}
     </span>
   );
 }
