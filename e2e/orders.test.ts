@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, screenOf, seedStore, touchDrag } from './support';
+import { seedOrders } from '../sandbox/seed_orders';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const ACTIVE = 5003;
@@ -183,4 +184,83 @@ test('leaving the live order screen and the chat leaves no poll running', async 
   const before = await tracked();
   await page.waitForTimeout(11_000);
   expect(await tracked()).toBe(before);
+});
+
+test.describe('the Riwayat tab', () => {
+  const finished = seedOrders[1];
+  const twelve = Array.from({ length: 12 }, (_, i) => ({ ...finished, id: 6001 + i, destination_address: `Tujuan ${i + 1}` }));
+
+  test('lists finished orders ten at first, five more per scroll, and each filter asks for its own status', async ({ page }) => {
+    await sandbox.scenario({ path: 'orders', body: { success: true, data: { orders: twelve } } });
+    await openShell(page);
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    const filter = page.getByRole('button', { name: 'Pilih Filter Riwayat' });
+    await expect(filter).toHaveText('Selesai');
+    await expect(filter.locator('span')).toHaveCSS('color', 'rgb(76, 175, 80)');
+    const cards = page.getByTestId('card-order');
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first()).toContainText('Selesai');
+    await expect(cards.first()).toContainText('Rp58.000');
+    await page.getByTestId('history-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(12);
+    await page.getByTestId('history-list').evaluate((el) => el.scrollTo(0, 0));
+    await expect(page.getByRole('progressbar', { name: 'Memuat lagi' })).toHaveCount(0);
+    await expect(cards).toHaveCount(12);
+
+    for (const [text, status, colour] of [
+      ['Dibatalkan', 'cancel', 'rgb(244, 67, 54)'],
+      ['Dalam Perjalanan', 'progress', 'rgb(158, 158, 158)'],
+    ] as const) {
+      await filter.click();
+      await page.getByRole('menuitem', { name: text }).click();
+      await expect(filter).toHaveText(text);
+      await expect(filter.locator('span')).toHaveCSS('color', colour);
+      await expect.poll(async () => (await sandbox.requests('orders')).at(-1)?.query).toEqual([
+        ['status', status],
+        ['api_token', TOKEN],
+      ]);
+    }
+  });
+
+  test('a finished card opens the receipt, whose rating resets once sent; a cancelled card opens nothing', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    const card = page.getByTestId('card-order');
+    await expect(card).toHaveCount(1);
+    await card.click();
+    const receipt = page.getByTestId('receipt');
+    await expect(receipt).toBeVisible();
+    await expect(receipt.getByTestId('receipt-summary')).toContainText('Vanu Food');
+    await receipt.getByRole('button', { name: 'Kecepatan' }).click();
+    await receipt.getByRole('button', { name: 'Keramahan' }).click();
+    await expect(receipt.getByRole('button', { name: 'Keramahan' })).toHaveAttribute('aria-pressed', 'true');
+    await receipt.getByRole('button', { name: 'Kirim Rating' }).click();
+    await expect(page.getByText('Rating telah diberikan')).toBeVisible();
+    await expect(receipt).toHaveCount(0);
+    await card.click();
+    await expect(page.getByTestId('receipt').getByRole('button', { name: 'Kecepatan' })).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('receipt').getByRole('button', { name: 'Kembali' }).click();
+
+    const filter = page.getByRole('button', { name: 'Pilih Filter Riwayat' });
+    await filter.click();
+    await page.getByRole('menuitem', { name: 'Dibatalkan' }).click();
+    await expect(card).toContainText('Dibatalkan');
+    await card.click();
+    await expect(page.getByTestId('receipt')).toHaveCount(0);
+    await expect(orderScreen(page)).toHaveCount(0);
+  });
+
+  test('an answer with no orders, or a failed one, shows the empty view; pulling it fetches again', async ({ page }) => {
+    await sandbox.scenario({ path: 'orders', status: 500, body: {} });
+    await openShell(page);
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await expect(page.getByText('Riwayat tidak ditemukan')).toBeVisible();
+    const asked = (await sandbox.requests('orders')).length;
+    const empty = await page.getByTestId('history-empty').boundingBox();
+    if (!empty) throw new Error('no empty view');
+    const x = empty.x + empty.width / 2;
+    await touchDrag(page, { x, y: empty.y + 20 }, { x, y: empty.y + 300 });
+    await expect.poll(async () => (await sandbox.requests('orders')).length).toBeGreaterThan(asked);
+    await expect(page.getByText('Riwayat tidak ditemukan')).toBeVisible();
+  });
 });

@@ -46,7 +46,7 @@ function FilterMenu(props: { history: HistoryController }) {
   };
   return (
     <div class="history-filter">
-      <button type="button" class="history-filter-button" title="Pilih Filter Riwayat" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button type="button" class="history-filter-button" title="Pilih Filter Riwayat" aria-label="Pilih Filter Riwayat" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)}>
         <Icon path={mdiMenuDown} size={22} color="#424242" />
         <span style={{ color: filterColour(selected) }}>{selected}</span>
       </button>
