@@ -209,7 +209,6 @@ export class HistoryController extends Controller {
       this.orderMarkers.value = [];
       this.driverLat.value = 0;
       this.driverLng.value = 0;
-      this.mapController = null;
       this.trackedOrder = order;
       this.markerOrderType.value = order.typeAsInt;
       this._updateMarkerIcon(order.typeAsInt);
@@ -221,6 +220,14 @@ export class HistoryController extends Controller {
     } catch (e) {
       log('Error initializing order map: ', e);
     }
+  }
+
+  /**
+   * Forgets the map of an earlier order screen; a new screen calls it as it is
+   * built, since its own map may be created before its start-up step runs.
+   */
+  forgetOrderMap(): void {
+    this.mapController = null;
   }
 
   /** The map created by the current order screen; only the first one counts. */

@@ -53,6 +53,7 @@ export class OrderDetailPage extends Page {
   ) {
     super();
     this.currentOrder = signal(order);
+    this.historyController.forgetOrderMap();
     this.afterFrame(() => this.start());
   }
 
