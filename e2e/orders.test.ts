@@ -201,9 +201,9 @@ test.describe('the Riwayat tab', () => {
     await expect(cards).toHaveCount(10);
     await expect(cards.first()).toContainText('Selesai');
     await expect(cards.first()).toContainText('Rp58.000');
-    await page.getByTestId('history-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator('[data-pull-to-refresh="history"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards).toHaveCount(12);
-    await page.getByTestId('history-list').evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('[data-pull-to-refresh="history"]').evaluate((el) => el.scrollTo(0, 0));
     await expect(page.getByRole('progressbar', { name: 'Memuat lagi' })).toHaveCount(0);
     await expect(cards).toHaveCount(12);
 

@@ -70,7 +70,8 @@ function HistoryList(props: { history: HistoryController; onTap(order: Order): v
   const h = props.history;
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = list.current;
+    // The pull-to-refresh area is the list's scrolling area.
+    const el = list.current?.closest('[data-pull-to-refresh]');
     if (!el) return;
     el.addEventListener('scroll', h.onListScroll, { passive: true });
     return () => el.removeEventListener('scroll', h.onListScroll);
