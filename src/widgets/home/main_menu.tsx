@@ -68,9 +68,11 @@ function ServedGrid(props: { menu: MainMenu }) {
   return (
     <div class="menu-grid" role="list" aria-label="Layanan" style={{ rowGap: `${3 * SizeConfig.blockSizeVertical}px` }}>
       {tiles.map((t) => (
-        <button key={t.label} class="menu-tile" role="listitem" onClick={() => t.onTap?.(props.menu)}>
-          <TileFace tile={t} gap />
-        </button>
+        <div key={t.label} class="menu-tile-item" role="listitem">
+          <button class="menu-tile" onClick={() => t.onTap?.(props.menu)}>
+            <TileFace tile={t} gap />
+          </button>
+        </div>
       ))}
     </div>
   );
@@ -92,12 +94,14 @@ function GreyedGrid(props: { menu: MainMenu }) {
     >
       <div class="menu-grid" role="list" aria-label="Layanan tidak tersedia" style={{ rowGap: `${SizeConfig.blockSizeVertical}px` }}>
         {GREYED.map((t) => (
-          <button key={t.label} class="menu-tile menu-tile-greyed" role="listitem" onClick={() => showUnavailable(t.label)}>
-            <span class="menu-tile-faded">
-              <TileFace tile={t} gap={false} />
-            </span>
-            <Icon path={mdiClose} size={40} color="#F44336" class="menu-tile-cross" />
-          </button>
+          <div key={t.label} class="menu-tile-item" role="listitem">
+            <button class="menu-tile menu-tile-greyed" onClick={() => showUnavailable(t.label)}>
+              <span class="menu-tile-faded">
+                <TileFace tile={t} gap={false} />
+              </span>
+              <Icon path={mdiClose} size={40} color="#F44336" class="menu-tile-cross" />
+            </button>
+          </div>
         ))}
       </div>
     </PullToRefresh>

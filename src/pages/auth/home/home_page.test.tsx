@@ -203,7 +203,7 @@ describe('the service menu', () => {
     render(menu.render());
     const tiles = screen.getAllByRole('listitem');
     expect(tiles.map((t) => t.textContent)).toEqual(['Jadi Mitra']);
-    fireEvent.click(tiles[0]!);
+    fireEvent.click(within(tiles[0]!).getByRole('button'));
     return vi.waitFor(() => expect(opened).toEqual([AppSettings.driverUrl]));
   });
 
@@ -218,7 +218,7 @@ describe('the service menu', () => {
     render(new MainMenu().render());
     const tiles = screen.getAllByRole('listitem');
     expect(tiles).toHaveLength(8);
-    fireEvent.click(tiles[6]!);
+    fireEvent.click(within(tiles[6]!).getByRole('button'));
     expect(snackbar()).toMatchObject({
       message: 'Maaf, layanan Vanu Rental sedang tidak tersedia saat ini.',
       position: 'bottom',
