@@ -15,6 +15,11 @@ export class Sandbox {
     expect((await this.request.post('/__sandbox/scenario', { data: s })).ok()).toBe(true);
   }
 
+  /** Sets an order's status now and the statuses its next views move it to. */
+  async progress(orderId: number, p: { status?: number; next?: number[] }): Promise<void> {
+    expect((await this.request.post('/__sandbox/progress', { data: { orderId, ...p } })).ok()).toBe(true);
+  }
+
   async requests(path?: string): Promise<RecordedRequest[]> {
     const res = await this.request.get('/__sandbox/requests', { params: path ? { path } : {} });
     expect(res.ok()).toBe(true);

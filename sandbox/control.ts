@@ -32,7 +32,7 @@ function notJson(c: Context, takesBody: boolean): boolean {
   return takesBody ? !isJsonType(type ?? '') : type !== undefined && !isJsonType(type);
 }
 
-const TAKES_BODY = new Set(['POST /__sandbox/scenario', 'POST /__sandbox/session']);
+const TAKES_BODY = new Set(['POST /__sandbox/scenario', 'POST /__sandbox/session', 'POST /__sandbox/progress']);
 
 /** The parsed body; undefined, which no JSON text gives, when it does not parse. */
 async function readJson(c: Context): Promise<unknown> {
@@ -85,6 +85,28 @@ export function mountControl(app: Hono<SandboxEnv>, state: SandboxState, reset: 
     if (typeof userId !== 'number' || !findUser(state, userId)) return bad(c, `no user with id ${String(userId)}`);
     state.sessions.set(token, userId);
     return c.json({ ok: true, token, userId });
+  });
+
+  // An order's status now and the statuses its next view calls move it to.
+  app.post('/__sandbox/progress', async (c) => {
+    const body = await readJson(c);
+    if (!isJsonObject(body)) return bad(c, 'the body must be a JSON object');
+    const { orderId, status, next = [] } = body;
+    const order = state.orders.find((o) => o.id === orderId);
+    if (!order) return bad(c, `no order with id ${String(orderId)}`);
+    const isStatus = (v: unknown): v is number => Number.isInteger(v);
+    if (status !== undefined && !isStatus(status)) return bad(c, '"status" must be an integer');
+    if (!Array.isArray(next) || !next.every(isStatus)) return bad(c, '"next" must be a list of integers');
+    if (status !== undefined) {
+      order.status = status;
+      // Still searching: no driver yet.
+      if (status === 0) {
+        order.driver = null;
+        order.driver_id = 0;
+      }
+    }
+    state.progressions.set(order.id, [...next]);
+    return c.json({ ok: true, orderId: order.id, status: order.status, next });
   });
 
   app.all('/__sandbox/*', (c) => c.json({ ok: false, message: `no control route ${c.req.method} ${c.req.path}` }, 404));

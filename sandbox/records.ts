@@ -189,6 +189,16 @@ export interface Order {
   is_verified: boolean;
 }
 
+/** One chat line; `type` 1 is the customer's, 2 the driver's. */
+export interface ChatMessage {
+  id: number;
+  order_id: number;
+  type: number;
+  content: string;
+  driver: Pick<Driver, 'image_url' | 'name' | 'vehicle_plate'>;
+  created_at: string;
+}
+
 export interface VendorCategory {
   id: number;
   name: string;

@@ -76,11 +76,11 @@ describe('scenarios', () => {
   });
 
   it('answer paths that have no handler yet, which are a 404 envelope otherwise', async () => {
-    const before = await api(app, 'orders/view/42');
+    const before = await api(app, 'order-packages/42');
     expect(before.status).toBe(404);
-    expect(await before.json()).toEqual({ success: false, message: expect.stringContaining('orders/view/42'), data: {} });
-    await scenario({ path: 'orders/view/42', body: { success: true, data: { order: { id: 42 } } } });
-    expect(await (await api(app, 'orders/view/42')).json()).toEqual({ success: true, data: { order: { id: 42 } } });
+    expect(await before.json()).toEqual({ success: false, message: expect.stringContaining('order-packages/42'), data: {} });
+    await scenario({ path: 'order-packages/42', body: { success: true, data: { transaction: { id: 42 } } } });
+    expect(await (await api(app, 'order-packages/42')).json()).toEqual({ success: true, data: { transaction: { id: 42 } } });
   });
 
   it('do not hide a call the backend would refuse, nor get used up by it', async () => {

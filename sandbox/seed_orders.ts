@@ -1,7 +1,7 @@
 // Outlets around central Jakarta and the seed customer's orders: one under way
 // (a ride with its driver), one finished, one cancelled. Amounts are rupiah;
 // `fee` and the other order amounts are texts, as the backend sends them.
-import type { BusinessHour, Driver, FoodVendor, Order, VendorCategory } from './records';
+import type { ChatMessage, BusinessHour, Driver, FoodVendor, Order, VendorCategory } from './records';
 import { SEED_CITY_ID, SEED_USER_ID } from './seed';
 
 const CDN = 'https://cdn.sarivo.example/outlets/';
@@ -252,4 +252,21 @@ export const seedOrders: readonly Order[] = [
     destination: ['Monumen Nasional, Gambir', '-6.1754,106.8272'],
     createdAt: '2025-01-28 09:05:00', fee: 15000, driver: null, paid: null,
   }),
+];
+
+// The driver of the order under way has already written once.
+export const seedChats: ReadonlyArray<readonly [number, ChatMessage[]]> = [
+  [
+    ACTIVE_ORDER_ID,
+    [
+      {
+        id: 9001,
+        order_id: ACTIVE_ORDER_ID,
+        type: 2,
+        content: 'Halo, saya sedang menuju lokasi penjemputan.',
+        driver: { image_url: seedDriver.image_url, name: seedDriver.name, vehicle_plate: seedDriver.vehicle_plate },
+        created_at: '2025-02-03 10:17:00',
+      },
+    ],
+  ],
 ];

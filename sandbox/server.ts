@@ -5,6 +5,8 @@ import { registerInit } from './api/init';
 import { registerLogin } from './api/login';
 import { registerNearestCity } from './api/nearest_city';
 import { registerOrders } from './api/orders';
+import { registerOrderTracking } from './api/order_tracking';
+import { registerOrderChats } from './api/order_chats';
 import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
@@ -46,6 +48,8 @@ export interface Sandbox {
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
   registerVendors, registerOrders, registerRide,
+  registerOrderTracking,
+  registerOrderChats,
   registerVendorView,
   registerOrderCalculate,
   registerCouponSearch,

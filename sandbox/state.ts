@@ -1,10 +1,10 @@
 // The sandbox's in-memory world. Handlers read it at call time, so reset swaps
 // its contents in place and everyone keeps the same object.
-import type { Appconfigs, City, FoodVendor, Order, User } from './records';
+import type { Appconfigs, ChatMessage, City, FoodVendor, Order, User } from './records';
 import { RequestLog } from './requests';
 import { ScenarioBook } from './scenarios';
 import { seedAppConfigs, seedCities, seedPasswords, seedSessions, seedUsers } from './seed';
-import { seedOrders, seedVendors } from './seed_orders';
+import { seedChats, seedOrders, seedVendors } from './seed_orders';
 
 interface SandboxData {
   appConfigs: Appconfigs;
@@ -18,6 +18,14 @@ interface SandboxData {
   vendors: FoodVendor[];
   /** Every customer's orders, newest first. */
   orders: Order[];
+  /** Statuses an order takes next, one per `orders/view` call (a test's progression). */
+  progressions: Map<number, number[]>;
+  /** How many position calls each order's driver has answered: the step along the route. */
+  driverSteps: Map<number, number>;
+  /** The chat of each order, oldest first. */
+  chats: Map<number, ChatMessage[]>;
+  /** Orders whose driver answers at the next `messages` call. */
+  pendingReplies: Set<number>;
 }
 
 export interface SandboxState extends SandboxData {
@@ -35,6 +43,10 @@ function seedData(): SandboxData {
     sessions: new Map(seedSessions),
     vendors: structuredClone([...seedVendors]),
     orders: structuredClone([...seedOrders]),
+    progressions: new Map(),
+    driverSteps: new Map(),
+    chats: new Map(structuredClone([...seedChats])),
+    pendingReplies: new Set(),
   };
 }
 
@@ -57,4 +69,9 @@ export function userForToken(state: SandboxState, token: string | undefined): Us
   if (!token) return undefined;
   const id = state.sessions.get(token);
   return id === undefined ? undefined : findUser(state, id);
+}
+
+/** The order with this id when it is the user's own. */
+export function ownOrder(state: SandboxState, user: User, id: string | undefined): Order | undefined {
+  return state.orders.find((o) => String(o.id) === id && o.user_id === user.id);
 }

@@ -52,21 +52,20 @@ export class LandingController extends Controller {
     this.tabController.index.value = index;
   }
 
-  /** The selection step of a tapped tab. */
-  changeCurrentTab(index: number): void {
+  /**
+   * The selection step of a tapped tab. The history's code comes with the
+   * shell, already loaded when a tab is tapped; a static import would put it
+   * on the first screen's road.
+   */
+  async changeCurrentTab(index: number): Promise<void> {
     log('changed to ', index);
     if (index !== 1) return;
-    // The history's code comes with the shell; kept out of the welcome screen's first load.
-    import('./auth/history/history_controller').then(
-      ({ HistoryController }) => {
-        if (this.isClosed) return;
-        const history = put(new HistoryController());
-        history.resetController();
-        void history.fetchHistory();
-        history.resetFilter();
-      },
-      (e: unknown) => log('Loading the history failed: ', e),
-    );
+    const { HistoryController } = await import('./auth/history/history_controller');
+    if (this.isClosed) return;
+    const history = put(new HistoryController());
+    history.resetController();
+    void history.fetchHistory();
+    history.resetFilter();
   }
 
   /** Whether the payment of `id` went through, under the link's kind `type`; empty after a failed request. */

@@ -40,4 +40,9 @@ export const deeplinkScreen = () => lazyScreen(() => import('./deeplink_page'), 
 export const orderDetailScreen = (order: Order, driver: Record<string, unknown>) =>
   lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver));
 
+export const receiptScreen = (order: Order) =>
+  lazyScreen(() => import('./auth/order/receipt_order_detail'), (m) => new m.ReceiptOrderDetail(order));
+
+export const chatScreen = (orderId: string) => lazyScreen(() => import('./auth/chat/chat_page'), (m) => new m.ChatPage(orderId));
+
 export const vanuRideScreen = () => lazyScreen(() => import('./auth/vanuride/vanuride_page'), (m) => new m.VanuRidePage());

@@ -1,27 +1,27 @@
-// A fixed vertical timeline of two stops, pick-up then destination, joined by a
-// connector; the caller draws each stop's indicator and content.
+// A fixed vertical timeline of two connected stops: the origin or pick-up
+// point, then the destination. The caller draws the indicator, the contents
+// and the connector of each tile (0 or 1).
 import type { ComponentChildren } from 'preact';
 import './two_stop_timeline.css';
 
-export interface TwoStopTimelineProps {
+export interface TwoStopTimelineBuilders {
   indicator(index: 0 | 1): ComponentChildren;
   contents(index: 0 | 1): ComponentChildren;
   connector(index: 0 | 1): ComponentChildren;
 }
 
-export function buildTwoStopTimeline(props: TwoStopTimelineProps) {
+export function buildTwoStopTimeline(b: TwoStopTimelineBuilders) {
   return (
-    <div class="two-stop-timeline">
+    <ol class="two-stop-timeline">
       {([0, 1] as const).map((i) => (
-        <div class="two-stop-timeline__tile" key={i}>
-          <div class="two-stop-timeline__node">
-            {i === 1 && props.connector(i)}
-            {props.indicator(i)}
-            {i === 0 && props.connector(i)}
+        <li key={i} class="two-stop-tile">
+          <div class="two-stop-rail">
+            {i === 1 && <div class="two-stop-connector">{b.connector(i)}</div>}
+            <div class="two-stop-indicator">{b.indicator(i)}</div>
           </div>
-          <div class="two-stop-timeline__content">{props.contents(i)}</div>
-        </div>
+          <div class="two-stop-contents">{b.contents(i)}</div>
+        </li>
       ))}
-    </div>
+    </ol>
   );
 }

@@ -239,13 +239,11 @@ describe('opened from a notification', () => {
     if (orderId) expect(app.logs).toContain(`Navigating to chat page with orderId: ${orderId}`);
   });
 
-  it('logs the tap when the chat screen is not there', async () => {
+  it("opens the app's chat screen of the order", async () => {
     pushScreens.chat = chat;
     await started();
     push.open(msg({ __type: 'chat', order_id: '42' }));
-    await flush();
-    expect(navigation.stack.value).toHaveLength(0);
-    expect(app.logs).toContain('The chat screen is not available yet; order 42');
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toEqual(['/ChatPage']), { timeout: 5_000 });
   });
 });
 

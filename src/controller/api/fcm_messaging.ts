@@ -8,6 +8,7 @@ import { backgroundNotification, channelName, distinctNotificationId } from '../
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
 import { isJsonObject } from '../../models/json_read';
 import { LandingPage } from '../../pages/landing_page';
+import { chatScreen } from '../../pages/screens';
 import type { FCMController } from './fcm_controller';
 
 export const NOTIFICATION_GROUPS: readonly NotificationGroup[] = [
@@ -27,12 +28,9 @@ const LAUNCHER_ICON = '@mipmap/ic_launcher';
 /** The pause between the permission answer and the first token registration. */
 export const TOKEN_DELAY_MS = 5000;
 
-/**
- * The chat screen of an order. It comes with the chat; until then this gives
- * nothing and the tap is only logged.
- */
+/** The chat screen of an order; tests put their own here. */
 export const pushScreens: { chat: (orderId: string) => LazyScreen<unknown> | null } = {
-  chat: () => null,
+  chat: chatScreen,
 };
 
 const WHOLE_NUMBER = /^[0-9]{1,18}$/;

@@ -157,8 +157,8 @@ describe('the shell', () => {
     const spy = vi.spyOn(HistoryController.prototype, 'fetchHistory');
     landing.changeTab(1);
     expect(spy).not.toHaveBeenCalled();
-    landing.changeCurrentTab(1);
-    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    await landing.changeCurrentTab(1);
+    expect(spy).toHaveBeenCalledTimes(1);
     expect(registry.find(HistoryController).selectedFilter.value).toBe('Selesai');
   });
 

@@ -125,7 +125,7 @@ export class BottomNavigation extends Page {
               class={`shell-bar-item${i === selected ? ' active' : ''}`}
               onClick={() => {
                 this.landingController.changeTab(i);
-                this.landingController.changeCurrentTab(i);
+                void this.landingController.changeCurrentTab(i);
               }}
             >
               <Icon path={t.icon} size={icon} />

@@ -183,7 +183,9 @@ function OutletList(props: { food: VanuFoodController; onOpen: (outlet: FoodVend
   return (
     <div class="outlets-list" role="group" aria-label="Outlet Terdekat" data-testid="outlets">
       {outlets.map((o) => (
-        <OutletCard key={o.id} outlet={o} onOpen={props.onOpen} />
+        <div key={o.id} class="outlet-item" role="listitem">
+          <OutletCard outlet={o} onOpen={props.onOpen} />
+        </div>
       ))}
     </div>
   );

@@ -5,7 +5,8 @@ import { memoryStore, type KeyValueStore } from '../../../platform/store';
 import { registry } from '../../../platform/registry';
 import { SarivoBaseURL } from '../../../defaults/base_url';
 import { FCMController } from '../../api/fcm_controller';
-import { HistoryController, statusQuery } from './history_controller';
+import { HistoryController, driverMarkerAsset, statusQuery } from './history_controller';
+import { Order } from '../../../models/order';
 import { createSandbox } from '../../../../sandbox/server';
 import { SEED_TOKEN } from '../../../../sandbox/seed';
 import { ACTIVE_ORDER_ID } from '../../../../sandbox/seed_orders';
@@ -162,5 +163,134 @@ describe('closing', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(c.activeOrders.value).toEqual([]);
     expect(c.shownOrders.value).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('grows by at most five per half second of scrolling, and the footer stops once all are shown', async () => {
+    answer = orders(...Array.from({ length: 12 }, (_, i) => ({ id: i + 1, status: 3 })));
+    const c = new HistoryController();
+    await c.fetchHistory();
+    vi.useFakeTimers();
+    try {
+      // Many scroll events before the delayed step: one target, ten plus five.
+      for (let i = 0; i < 6; i++) c.onListScroll();
+      expect(c.isLoadingMore.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(c.shownOrders.value).toHaveLength(10);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.shownOrders.value.map((o) => o.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      // The later steps of the same scrolling found everything shown.
+      expect(c.isLoadingMore.value).toBe(false);
+      c.onListScroll();
+      expect(c.isLoadingMore.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(c.shownOrders.value).toHaveLength(12);
+      expect(c.isLoadingMore.value).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refresh between the scroll and its step shows each order once', async () => {
+    answer = orders(...Array.from({ length: 12 }, (_, i) => ({ id: i + 1, status: 3 })));
+    const c = new HistoryController();
+    await c.fetchHistory();
+    c.fetchMore();
+    await c.fetchHistory();
+    await c.fetchHistory();
+    await new Promise((r) => setTimeout(r, 550));
+    const ids = c.shownOrders.value.map((o) => o.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('the order map', () => {
+  const driver = {
+    id: 77, name: 'Budi', email: 'b@x.id', phone: '0813', image: 'd.jpg', image_url: 'https://x.test/d.jpg', vehicle_type: 'motor',
+    vehicle_brand: 'Honda', vehicle_plate: 'B 1 AB', vehicle_color: 'Hitam', gender: 1, city_id: 1, recruiter_id: 'R', skills: [],
+  };
+  const order = (o: Record<string, unknown> = {}) =>
+    Order.fromJson({ id: 42, type: 0, status: 1, origin_latlng: '-6.2,106.8', destination_latlng: '-6.3,106.9', driver, ...o });
+  const position = (lat: unknown, lng: unknown) => json({ success: true, data: { driver_last_position_coordinate: { lat, lng } } });
+
+  it('pins the origin green and the destination red, with the driver picture of the service', async () => {
+    const c = new HistoryController();
+    await c.initializeOrderMap(order());
+    expect(c.orderMarkers.value).toEqual([
+      { id: 'origin', position: { latitude: -6.2, longitude: 106.8 }, icon: { kind: 'pin', hue: 120 } },
+      { id: 'destination', position: { latitude: -6.3, longitude: 106.9 }, icon: { kind: 'pin', hue: 0 } },
+    ]);
+    const pictures: Record<string, string | null> = {};
+    for (const type of [0, 4, 102, 20, '3', 'x']) {
+      await c.initializeOrderMap(order({ type }));
+      pictures[String(type)] = c.driverMarkerIcon.value;
+    }
+    expect(new Set([pictures['0'], pictures['4'], pictures['102']]).size).toBe(3);
+    expect([pictures['20'], pictures['3'], pictures.x]).toEqual([pictures['0'], pictures['0'], pictures['0']]);
+    expect(pictures['4']).toBe(driverMarkerAsset(4));
+    c.stopDriverLocationUpdates();
+  });
+
+  it('moves the driver marker and the camera with each position, and keeps them on a bad answer', async () => {
+    const c = new HistoryController();
+    const o = order();
+    await c.initializeOrderMap(o);
+    c.stopDriverLocationUpdates();
+    const moves: unknown[] = [];
+    c.mapCreated({ animateCamera: async (cam) => void moves.push(cam), moveCamera() {}, cameraPosition: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 15 }) });
+    answer = position(-6.21, 106.81);
+    await c.updateDriverLocation(o);
+    const driverAt = () => c.orderMarkers.value.find((m) => m.id === 'driver')?.position;
+    expect(driverAt()).toEqual({ latitude: -6.21, longitude: 106.81 });
+    expect(moves).toEqual([{ target: { latitude: -6.21, longitude: 106.81 }, zoom: 15 }]);
+    const [req] = requests.slice(-1);
+    expect(new URL(req!.url).pathname).toBe('/api/sarivon/v1/orders/driver-location/42');
+    expect(req!.headers.get('Accepts')).toBe('application/json');
+
+    for (const bad of [
+      position('-6.3', '106.9'),
+      json({ success: false, data: {} }),
+      json({ success: true, data: {} }),
+      json({}, 500),
+      () => new Response('<html>oops</html>'),
+    ]) {
+      answer = bad;
+      await c.updateDriverLocation(o);
+      expect(driverAt()).toEqual({ latitude: -6.21, longitude: 106.81 });
+    }
+    expect(moves).toHaveLength(1);
+  });
+
+  it('asks nothing for an order without a driver, and a second order screen starts without the first one’s driver', async () => {
+    const c = new HistoryController();
+    await c.initializeOrderMap(order());
+    answer = position(-6.21, 106.81);
+    await c.updateDriverLocation(order());
+    const asked = requests.length;
+    await c.initializeOrderMap(order({ id: 43, driver: null }));
+    await c.updateDriverLocation(c.trackedOrder!);
+    expect(requests).toHaveLength(asked);
+    expect(c.orderMarkers.value.map((m) => m.id)).toEqual(['origin', 'destination']);
+    expect([c.driverLat.value, c.driverLng.value]).toEqual([0, 0]);
+    c.stopDriverLocationUpdates();
+  });
+
+  it('polls the tracked order every 5 seconds until stopped or closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = registry.put(new HistoryController());
+      await vi.advanceTimersByTimeAsync(0);
+      const base = requests.length;
+      answer = position(-6.21, 106.81);
+      c.startDriverLocationUpdates(order());
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(requests.length - base).toBe(2);
+      registry.delete(HistoryController);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(requests.length - base).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

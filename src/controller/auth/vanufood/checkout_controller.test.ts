@@ -308,9 +308,9 @@ describe('placing the order', () => {
     ]);
     expect(fail).not.toHaveBeenCalled();
     expect(replace).toHaveBeenCalledTimes(1);
-    const page = (await (replace.mock.calls[0]![0] as LazyScreen<unknown>).load())() as unknown as { order: Order; driver: object };
-    expect(page.order.id).toBe(sandbox.state.orders[0]!.id);
-    expect(page.driver).toEqual({});
+    const page = (await (replace.mock.calls[0]![0] as LazyScreen<unknown>).load())() as unknown as { currentOrder: { value: Order }; driverMap: object };
+    expect(page.currentOrder.value.id).toBe(sandbox.state.orders[0]!.id);
+    expect(page.driverMap).toEqual({});
     expect(registry.find(LandingController).tabController.index.value).toBe(1);
     expect([checkout.isSubmitOrder.value, checkout.isOrdering.value]).toEqual([false, false]);
     // Placing the order leaves the cart as it was.
@@ -386,8 +386,8 @@ describe('placing the order', () => {
     const { checkout } = await ready();
     stub = () => json({ success: true, data: { order: { id: 9, driver: seedDriver } } });
     await checkout.createOrder(warung, 3, fail);
-    const page = (await (replace.mock.calls[0]![0] as LazyScreen<unknown>).load())() as unknown as { driver: Record<string, unknown> };
-    expect(page.driver).toMatchObject({ id: 77, name: 'Budi Santoso' });
+    const page = (await (replace.mock.calls[0]![0] as LazyScreen<unknown>).load())() as unknown as { driverMap: Record<string, unknown> };
+    expect(page.driverMap).toMatchObject({ id: 77, name: 'Budi Santoso' });
   });
 
   it('sends one order for a double tap', async () => {

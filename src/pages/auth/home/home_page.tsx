@@ -11,7 +11,7 @@ import { log } from '../../../platform/log';
 import { SizeConfig } from '../../../defaults/size_config';
 import { BRAND } from '../../../defaults/theme';
 import { Order } from '../../../models/order';
-import type { JsonObject } from '../../../models/json_read';
+import { isJsonObject, type JsonObject } from '../../../models/json_read';
 import type { FoodVendor } from '../../../models/food/food_vendor';
 import { UserController } from '../../../controller/api/user_controller';
 import { LandingController } from '../../../controller/landing_controller';
@@ -23,6 +23,7 @@ import { HistoryController } from '../../../controller/auth/history/history_cont
 import { MainMenu } from '../../../widgets/home/main_menu';
 import { BalanceCards, LastOrderCard, NearestOutlets } from '../../../widgets/home/home_sections';
 import { ERROR_RED } from '../../../widgets/error_snackbar';
+import { orderDetailScreen } from '../../screens';
 import './home_page.css';
 
 const SUCCESS_GREEN = '#4CAF50';
@@ -106,11 +107,11 @@ export class HomePage extends Page {
     });
   }
 
-  /** The live order screen comes with order tracking; the card already reads the order it will open. */
+  /** The live order screen of the card's order; one the app cannot read opens nothing. */
   openOrder(order: JsonObject): void {
     try {
       const read = Order.fromJson(order);
-      log('order detail ', read.id, ' driver ', read.driver ? 'yes' : 'none');
+      void navigation.push(orderDetailScreen(read, isJsonObject(order.driver) ? order.driver : {}));
     } catch (e) {
       log('The order could not be read: ', e);
     }

@@ -1,23 +1,277 @@
-// The live order screen. For now it names the order; following it live comes
-// with the order tracking.
-import { Page } from '../../../platform/navigator';
+// The live order screen: the order's map under a sliding panel, a 5-second
+// status poll with a message per change, the receipt once the order is
+// finished and the order-again question once it is cancelled. The map state
+// lives in the shared HistoryController; every timer ends with the screen.
+import { mdiArrowLeft, mdiCloseCircle } from '@mdi/js';
+import { signal } from '@preact/signals';
+import { Page, navigation } from '../../../platform/navigator';
+import { find, put } from '../../../platform/registry';
+import { services } from '../../../platform/services';
+import { WHITE_BARS } from '../../../platform/system_ui';
+import { showSnackbar } from '../../../platform/overlays';
+import { ever } from '../../../platform/reactive';
+import { delay } from '../../../platform/scheduler';
+import { log } from '../../../platform/log';
+import { MapView } from '../../../platform/map_view';
+import { PanelController, SlidingPanel } from '../../../platform/sliding_panel';
+import { SizeConfig } from '../../../defaults/size_config';
+import { BRAND } from '../../../defaults/theme';
 import type { Order } from '../../../models/order';
-import { TitleBar } from '../../../widgets/title_bar';
-import '../../placeholder_page.css';
+import type { JsonObject } from '../../../models/json_read';
+import { LandingController } from '../../../controller/landing_controller';
+import { HistoryController, ORDER_ZOOM, latLngOf } from '../../../controller/auth/history/history_controller';
+import { OrderInProgressController } from '../../../controller/auth/order/order_in_progress_controller';
+import { OrderReceiptController } from '../../../controller/auth/order/order_receipt_controller';
+import { ChatController } from '../../../controller/auth/chat/chat_controller';
+import { launchChecked, launchFromTap } from '../../../controller/launch_checked';
+import { Icon } from '../../../widgets/icon';
+import { RoundedDialogButton, showRoundedDefaultDialog } from '../../../widgets/rounded_default_dialog';
+import { OrderPanelContent, OrderRoute, driverPhone } from '../../../widgets/order/order_panel';
+import { statusSnackbarText } from '../../../widgets/order/order_texts';
+import { chatScreen, receiptScreen, shellScreen } from '../../screens';
+import './order_detail_page.css';
+
+export const ORDER_POLL_MS = 5000;
+const STATUS_BLUE = '#2196F3';
+const SHELL = '/BottomNavigation';
 
 export class OrderDetailPage extends Page {
+  readonly landingController = put(new LandingController());
+  readonly historyController = put(new HistoryController());
+  readonly orderInProgressController = put(new OrderInProgressController());
+  readonly chatController = put(new ChatController());
+  readonly orderReceiptController = put(new OrderReceiptController());
+  readonly currentOrder;
+  readonly panelController = new PanelController();
+  completionHandled = false;
+  private orderStatusTimer: ReturnType<typeof setInterval> | null = null;
+  private stopWatcher: (() => void) | null = null;
+
   constructor(
-    readonly order: Order,
-    readonly driver: Record<string, unknown>,
+    order: Order,
+    readonly driverMap: Record<string, unknown>,
   ) {
     super();
+    this.currentOrder = signal(order);
+    this.historyController.forgetOrderMap();
+    this.afterFrame(() => this.start());
+  }
+
+  private start(): void {
+    const order = this.currentOrder.value;
+    void this.historyController.initializeOrderMap(order);
+    this.chatController.startPolling(String(order.id));
+    this.startOrderStatusUpdates();
+    this.stopWatcher = ever(this.currentOrder, (o) => {
+      if (!this.isOnStack) return;
+      if (o.status === 3 && !this.completionHandled) {
+        this.completionHandled = true;
+        void this.handleOrderCompletion();
+      } else if (o.status === -1) {
+        void this.handleOrderCancellation();
+      }
+    });
+  }
+
+  startOrderStatusUpdates(): void {
+    this.stopOrderStatusUpdates();
+    this.orderStatusTimer = setInterval(() => void this.refreshOrderStatus(), ORDER_POLL_MS);
+  }
+
+  stopOrderStatusUpdates(): void {
+    if (this.orderStatusTimer !== null) clearInterval(this.orderStatusTimer);
+    this.orderStatusTimer = null;
+  }
+
+  get isPolling(): boolean {
+    return this.orderStatusTimer !== null;
+  }
+
+  async refreshOrderStatus(): Promise<void> {
+    if (!this.isOnStack) return;
+    try {
+      const received = await this.orderInProgressController.getOrderDetails(this.currentOrder.value.id);
+      // A poll stopped meanwhile (the order ended, the screen left) takes no answer.
+      if (!this.isOnStack || !this.isPolling) return;
+      if (received.status === this.currentOrder.value.status) return;
+      this.currentOrder.value = received;
+      void this.historyController.updateDriverLocation(received);
+      const text = statusSnackbarText(received.status);
+      if (text) showSnackbar({ message: text, background: STATUS_BLUE, color: '#FFFFFF', durationMs: 2000, margin: 16, radius: 10 });
+    } catch (e) {
+      log('Error refreshing order status: ', e);
+    }
+  }
+
+  /** Every poll of this screen stops: its status, its driver's position, its chat. */
+  private stopFollowing(): void {
+    this.stopOrderStatusUpdates();
+    const id = this.currentOrder.value.id;
+    if (this.historyController.trackedOrder?.id === id) this.historyController.stopDriverLocationUpdates();
+    if (this.chatController.currentOrderId === String(id)) this.chatController.stopPolling();
+  }
+
+  async handleOrderCompletion(): Promise<void> {
+    this.stopFollowing();
+    await delay(500);
+    if (!this.isOnStack) return;
+    void navigation.replace(receiptScreen(this.currentOrder.value), { transition: 'fadeIn300' });
+  }
+
+  async handleOrderCancellation(): Promise<void> {
+    this.stopFollowing();
+    if (!this.isOnStack) return;
+    const again = await showRoundedDefaultDialog<boolean>({
+      title: 'Pesanan Dibatalkan',
+      label: 'order-cancelled',
+      content: (
+        <div class="order-cancelled">
+          <Icon path={mdiCloseCircle} size={50} color="#F44336" />
+          <p class="order-cancelled-text">Pesanan Anda telah dibatalkan.</p>
+          <p class="order-cancelled-question">Apakah Anda ingin membuat pesanan baru?</p>
+        </div>
+      ),
+      actions: (close) => [
+        <button key="no" type="button" class="order-dialog-no" onClick={() => close(false)}>
+          Tidak
+        </button>,
+        <RoundedDialogButton key="yes" onClick={() => close(true)}>
+          Ya, Pesan Lagi
+        </RoundedDialogButton>,
+      ],
+    });
+    if (this.isOnStack) this.navigateAfterCancellation(again ?? false);
+  }
+
+  navigateAfterCancellation(orderAgain: boolean): void {
+    this.toShell(orderAgain ? 0 : 1);
+    if (!orderAgain) void this.historyController.fetchHistory();
+  }
+
+  /**
+   * Back to the shell on `tab`, closing this screen: to the shell beneath when
+   * there is one, else a new shell in this screen's place. Leaving the screen
+   * beneath a new shell would keep its polls running for good.
+   */
+  private toShell(tab: number): void {
+    const stack = navigation.stack.value;
+    const mine = this.route ? stack.indexOf(this.route) : -1;
+    const shellAt = stack.slice(0, Math.max(0, mine)).map((r) => r.name).lastIndexOf(SHELL);
+    if (shellAt >= 0) {
+      for (const r of stack.slice(shellAt + 1).reverse()) navigation.close(r);
+      this.landingController.changeTab(tab);
+      return;
+    }
+    const opening = navigation.replace(shellScreen(), { transition: 'fadeIn300' });
+    void opening.shown.then((shown) => {
+      if (shown) find(LandingController).changeTab(tab);
+    });
+  }
+
+  override onWillPop(): boolean {
+    const status = this.currentOrder.value.status;
+    if (status === 3) {
+      void navigation.replace(receiptScreen(this.currentOrder.value));
+      return false;
+    }
+    if (status === -1) {
+      this.toShell(1);
+      return false;
+    }
+    return true;
+  }
+
+  override dispose(): void {
+    this.stopWatcher?.();
+    this.stopFollowing();
+  }
+
+  private openChat(): void {
+    void navigation.push(chatScreen(String(this.currentOrder.value.id)));
+  }
+
+  private call(): void {
+    const phone = driverPhone(this.currentOrder.value);
+    launchFromTap(() => launchChecked(`tel://${phone}`));
+  }
+
+  private toggleDetails(): void {
+    const c = this.orderInProgressController.isDetailExpanded;
+    c.value = !c.value;
+    if (c.value) this.panelController.open();
+    else this.panelController.close();
+  }
+
+  private showCancelConfirmation(): void {
+    const id = this.currentOrder.value.id;
+    void showRoundedDefaultDialog<void>({
+      title: 'Batalkan Pesanan',
+      label: 'cancel-confirmation',
+      content: <p class="order-confirm-text">Kamu yakin ingin membatalkan pesanan ini?</p>,
+      actions: (close) => [
+        <button key="no" type="button" class="order-dialog-no" onClick={() => close()}>
+          Tidak
+        </button>,
+        // The confirmation stays beneath the loading dialog; the cancellation closes both.
+        <RoundedDialogButton key="yes" onClick={() => void this.orderInProgressController.cancelOrder(id)}>
+          Ya, Batalkan
+        </RoundedDialogButton>,
+      ],
+    });
+  }
+
+  private renderMap(order: Order) {
+    const h = this.historyController;
+    const origin = latLngOf(order.originLatlng);
+    const lat = h.driverLat.peek();
+    const lng = h.driverLng.peek();
+    const target = lat !== 0 && lng !== 0 ? { latitude: lat, longitude: lng } : origin;
+    // Without a readable origin there is nothing to centre on: the route as text instead.
+    if (!target) {
+      return (
+        <div class="order-map-missing" data-testid="order-map-missing">
+          <OrderRoute order={order} />
+        </div>
+      );
+    }
+    return (
+      <MapView
+        class="order-map"
+        initialCamera={{ target, zoom: ORDER_ZOOM, bearing: 0, tilt: 0 }}
+        markers={h.orderMarkers.value}
+        zoomControlsEnabled={false}
+        onMapCreated={(c) => h.mapCreated(c)}
+      />
+    );
   }
 
   render() {
+    services.systemUi.setOverlayStyle(WHITE_BARS);
+    const order = this.currentOrder.value;
+    const expanded = this.orderInProgressController.isDetailExpanded.value;
+    const height = SizeConfig.screenHeight;
     return (
-      <div class="placeholder-page" data-testid="order-detail">
-        <TitleBar title="Detail Order" />
-        <p style={{ padding: '16px' }}>Order #{this.order.id}</p>
+      <div class="order-detail-page" data-testid="order-detail">
+        <SlidingPanel
+          controller={this.panelController}
+          minHeight={height * 0.4}
+          maxHeight={height * 0.85}
+          label="Detail pesanan"
+          body={this.renderMap(order)}
+        >
+          <OrderPanelContent
+            order={order}
+            driverMap={this.driverMap as JsonObject}
+            isDetailExpanded={expanded}
+            onCall={() => this.call()}
+            onChat={() => this.openChat()}
+            onToggleDetails={() => this.toggleDetails()}
+            onCancel={() => this.showCancelConfirmation()}
+          />
+        </SlidingPanel>
+        <button type="button" class="order-back" aria-label="Kembali" onClick={() => this.toShell(1)}>
+          <Icon path={mdiArrowLeft} size={24} color={BRAND} />
+        </button>
       </div>
     );
   }
