@@ -1,8 +1,10 @@
 // Wires the sandbox: CORS, the control API, the backend paths, then the app.
 import { Hono } from 'hono';
+import { registerAds } from './api/ads';
 import { registerGeocode } from './api/geocode';
 import { registerInit } from './api/init';
 import { registerLogin } from './api/login';
+import { registerNews } from './api/news';
 import { registerNearestCity } from './api/nearest_city';
 import { registerOrders } from './api/orders';
 import { registerProfile } from './api/profile';
@@ -10,6 +12,7 @@ import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
 import { registerVendors } from './api/vendors';
 import { mountControl } from './control';
+import { mountMedia } from './media';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
 import { failure } from './envelope';
@@ -37,6 +40,8 @@ export interface Sandbox {
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
   registerVendors, registerOrders,
+  registerAds,
+  registerNews,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
@@ -54,6 +59,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.use('*', sandboxCors(opts.appOrigins));
   mountControl(app, state, reset);
   mountApi(app, state, API_GROUPS);
+  mountMedia(app);
   if (opts.harnessDir) serveApp(app, opts.harnessDir, '/__harness/');
   if (opts.distDir) serveApp(app, opts.distDir);
   else app.get('/', (c) => c.text('No app is served: build it with "npm run build" and restart the sandbox.', 404));
