@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseResponse } from '../src/models/base_response';
-import { HomeNews } from '../src/models/news';
+import { HomeNews } from '../src/models/home_news';
 import { SEED_TOKEN } from './seed';
 import { createSandbox } from './server';
 import { ACCEPTS, api, type App } from './testing';

@@ -1,11 +1,9 @@
-// News: the envelope's news entries, which no screen reads, and the articles of
-// the news tab, which come as posts of a blog's REST interface. Both strict in
-// every key.
-import { int, record, recordOf, text, type JsonObject, type Read } from './json_read';
-import { recordClass } from './record_class';
+// The envelope's news entries. No screen reads them; strict in every key.
+import { int, recordOf, text, type Read } from './json_read';
 import { timestamp } from './login/user';
 
-const NEWS_ITEM = recordOf([
+/** Reads an entry (DataError on any key absent, null or of another kind) and writes it in table order. */
+export const NewsItem = recordOf([
   { key: 'id', member: 'id', kind: int },
   { key: 'title', member: 'title', kind: text },
   { key: 'summary', member: 'summary', kind: text },
@@ -17,44 +15,5 @@ const NEWS_ITEM = recordOf([
   { key: 'notification_content', member: 'notificationContent', kind: text },
 ]);
 
-export class NewsItem extends recordClass<Read<typeof NEWS_ITEM>>() {
-  static fromJson(value: unknown, path = ''): NewsItem {
-    return new NewsItem(NEWS_ITEM.read(value, path));
-  }
-
-  toJson(): JsonObject {
-    return NEWS_ITEM.write(this);
-  }
-}
-
-const TITLE = recordOf([{ key: 'rendered', member: 'rendered', kind: text }]);
-
-/** An article's title as display text. */
-export class Title extends recordClass<Read<typeof TITLE>>() {
-  static fromJson(value: unknown, path = ''): Title {
-    return new Title(TITLE.read(value, path));
-  }
-
-  toJson(): JsonObject {
-    return TITLE.write(this);
-  }
-}
-
-const HOME_NEWS = recordOf([
-  { key: 'id', member: 'id', kind: int },
-  { key: 'date', member: 'date', kind: timestamp },
-  { key: 'link', member: 'link', kind: text },
-  { key: 'title', member: 'title', kind: record(Title) },
-  { key: 'jetpack_featured_media_url', member: 'jetpackFeaturedMediaUrl', kind: text },
-]);
-
-/** One article of the news tab. */
-export class HomeNews extends recordClass<Read<typeof HOME_NEWS>>() {
-  static fromJson(value: unknown, path = ''): HomeNews {
-    return new HomeNews(HOME_NEWS.read(value, path));
-  }
-
-  toJson(): JsonObject {
-    return HOME_NEWS.write(this);
-  }
-}
+/** An entry as read. No code reads its fields, so it is a plain record and the table is its reader and writer. */
+export type NewsItem = Read<typeof NewsItem>;

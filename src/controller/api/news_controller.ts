@@ -5,7 +5,7 @@ import { Controller } from '../../platform/registry';
 import { services } from '../../platform/services';
 import { log } from '../../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
-import { HomeNews } from '../../models/news';
+import { HomeNews } from '../../models/home_news';
 
 export class NewsApiController extends Controller {
   readonly apiClient = services.httpClient();
