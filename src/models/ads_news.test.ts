@@ -86,14 +86,14 @@ describe('Ads', () => {
 
 describe('NewsItem', () => {
   it('reads an entry and writes it back in table order, the time in UTC with a Z', () => {
-    const item = NewsItem.read(entry);
-    expect(JSON.stringify(NewsItem.write(item))).toBe(JSON.stringify(entry));
+    const item = NewsItem.fromJson(entry);
+    expect(JSON.stringify(item.toJson())).toBe(JSON.stringify(entry));
   });
 
   it('reads any JSON value in any key by the rules, and fails on a date that is no date-time', () => {
-    fc.assert(fc.property(fc.constantFrom(...NEWS_RULES), anyValue, (r, v) => checkKey((o) => NewsItem.read(o), entry, r, v)), { numRuns: 300 });
+    fc.assert(fc.property(fc.constantFrom(...NEWS_RULES), anyValue, (r, v) => checkKey((o) => NewsItem.fromJson(o), entry, r, v)), { numRuns: 300 });
     for (const bad of ['kemarin', '2024-13-01', 20240101, null]) {
-      expect(readError(() => NewsItem.read({ ...entry, created_at: bad })).path).toBe('created_at');
+      expect(readError(() => NewsItem.fromJson({ ...entry, created_at: bad })).path).toBe('created_at');
     }
   });
 });

@@ -11,6 +11,7 @@ import { GeocodeResult } from './vanuride/geocode';
 import { Order } from './order';
 import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
 import { Ads } from './ads';
+import { NewsItem } from './news';
 
 const MEMBER_ORDER = [
   'appConfigs', 'ads', 'user', 'city', 'order', 'session', 'newsItems', 'foodVendorCategories', 'orderPackages',
@@ -69,15 +70,18 @@ const RECORD_LISTS = {
     type: Ads,
     json: [{ id: '4', url: '', tracking_url: '', image: 'a.svg', image_url: 'https://x.test/a.svg', thumb_image_url: '', food_vendor_id: 0 }],
   },
+  news_items: {
+    member: 'newsItems',
+    type: NewsItem,
+    json: [
+      {
+        id: 8, title: 'Berita', summary: 's', content: 'c', url: 'https://x.test/8', created_at: '2024-05-01 10:00:00',
+        image: 'n.svg', notification_title: 't', notification_content: 'n',
+      },
+    ],
+  },
 } as const;
 const isRecordListKey = (key: string): key is keyof typeof RECORD_LISTS => key in RECORD_LISTS;
-// Read by a table of its own into plain records; given in the form its writer gives, so it is written back as it came.
-const NEWS_ITEMS = [
-  {
-    id: 8, title: 'Berita', summary: 's', content: 'c', url: 'https://x.test/8', created_at: '2024-05-01T10:00:00.000Z',
-    image: 'n.svg', notification_title: 't', notification_content: 'n',
-  },
-];
 
 /** Every member present, each key holding a distinct value. */
 function fullData(): Record<string, unknown> {
@@ -85,7 +89,6 @@ function fullData(): Record<string, unknown> {
     READ_ORDER.map((key, i) => {
       if (isRecordKey(key)) return [key, RECORDS[key].json];
       if (isRecordListKey(key)) return [key, RECORD_LISTS[key].json];
-      if (key === 'news_items') return [key, NEWS_ITEMS];
       if (key === 'session') return [key, 'tok-123'];
       if (key === 'ad') return [key, [i, 'banner']];
       return [key, LISTS.includes(key) ? [{ n: i }, { n: i + 100 }] : { n: i }];

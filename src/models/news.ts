@@ -1,9 +1,9 @@
 // The envelope's news entries. No screen reads them; strict in every key.
-import { int, recordOf, text, type Read } from './json_read';
+import { int, recordOf, text, type JsonObject, type Read } from './json_read';
+import { recordClass } from './record_class';
 import { timestamp } from './login/user';
 
-/** Reads an entry (DataError on any key absent, null or of another kind) and writes it in table order. */
-export const NewsItem = recordOf([
+const NEWS_ITEM = recordOf([
   { key: 'id', member: 'id', kind: int },
   { key: 'title', member: 'title', kind: text },
   { key: 'summary', member: 'summary', kind: text },
@@ -15,5 +15,12 @@ export const NewsItem = recordOf([
   { key: 'notification_content', member: 'notificationContent', kind: text },
 ]);
 
-/** An entry as read. No code reads its fields, so it is a plain record and the table is its reader and writer. */
-export type NewsItem = Read<typeof NewsItem>;
+export class NewsItem extends recordClass<Read<typeof NEWS_ITEM>>() {
+  static fromJson(value: unknown, path = ''): NewsItem {
+    return new NewsItem(NEWS_ITEM.read(value, path));
+  }
+
+  toJson(): JsonObject {
+    return NEWS_ITEM.write(this);
+  }
+}

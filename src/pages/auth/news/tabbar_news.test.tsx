@@ -87,12 +87,12 @@ describe('the Berita tab', () => {
 
   it('has the tabs "Berita", "Notifikasi" and "Promo"; the last two are coming soon', async () => {
     openNews();
-    const tabs = screen.getAllByRole('tab');
+    const tabs = within(screen.getByRole('group', { name: 'Kategori berita' })).getAllByRole('button');
     expect(tabs.map((t) => t.textContent)).toEqual(['Berita', 'Notifikasi', 'Promo']);
     fireEvent.click(tabs[2]!);
-    expect(tabs[2]!.getAttribute('aria-selected')).toBe('true');
+    expect(tabs[2]!.getAttribute('aria-pressed')).toBe('true');
     for (const name of ['Notifikasi', 'Promo']) {
-      const panel = screen.getByRole('tabpanel', { name });
+      const panel = screen.getByRole('region', { name });
       expect(panel.textContent).toBe('Coming SoonTunggu untuk update selanjutnya');
     }
   });

@@ -38,9 +38,10 @@ function NewsTabs(props: { labels: readonly string[]; pages: readonly (() => Com
   return (
     <div class="news-tabs">
       <header class="news-tabs-bar">
-        <div class="news-tabs-list" role="tablist">
+        {/* Toggle buttons rather than tabs: the shell's own tab is also named "Berita". */}
+        <div class="news-tabs-list" role="group" aria-label="Kategori berita">
           {props.labels.map((label, i) => (
-            <button type="button" role="tab" key={label} aria-selected={i === selected} class="news-tab" onClick={() => show(i)}>
+            <button type="button" key={label} aria-pressed={i === selected} class="news-tab" onClick={() => show(i)}>
               {label}
               {i === selected ? <span class="news-tab-indicator" style={{ left: `${inset}px`, right: `${inset}px` }} /> : null}
             </button>
@@ -49,7 +50,7 @@ function NewsTabs(props: { labels: readonly string[]; pages: readonly (() => Com
       </header>
       <div class="news-tabs-pages" ref={strip}>
         {props.pages.map((page, i) => (
-          <section class="news-tabs-page" role="tabpanel" key={i} aria-label={props.labels[i]} inert={i !== selected}>
+          <section class="news-tabs-page" key={i} aria-label={props.labels[i]} inert={i !== selected}>
             {page()}
           </section>
         ))}
