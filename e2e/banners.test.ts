@@ -53,7 +53,7 @@ test('both areas with several ads: the main area shows its first, the front one 
   await expect(dots.nth(2)).toHaveAttribute('aria-selected', 'true');
   // The chosen ad slides to the left edge of the area.
   const third = frontArea(page).getByTestId('banner').nth(2);
-  await expect.poll(async () => Math.round(((await third.boundingBox())?.x ?? -1) - ((await frontArea(page).boundingBox())?.x ?? 0))).toBe(0);
+  await expect.poll(async () => Math.abs(Math.round(((await third.boundingBox())?.x ?? -1) - ((await frontArea(page).boundingBox())?.x ?? 0)))).toBe(0);
   await page.screenshot({ path: 'e2e-artifacts/home-banners.png', animations: 'disabled' });
 
   const sent = (await sandbox.requests('ads')).map((r) => r.query);
@@ -146,7 +146,7 @@ test('the e-wallet card opens its coming-soon page above the tab bar; the back a
   await expect(soon.getByText('Segera Hadir!')).toBeVisible();
   await expect(soon.getByText('Nirva Pay akan segera tersedia di Sarivo')).toBeVisible();
   // Above the tab bar: the shell is covered, and the page reaches the bottom edge.
-  await expect(screenOf(page, 'NirvaPayComingSoonPage')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   expect(Math.round((await soon.boundingBox())?.height ?? 0)).toBe(812);
   await page.screenshot({ path: 'e2e-artifacts/nirva-pay.png', animations: 'disabled' });

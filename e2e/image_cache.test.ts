@@ -39,7 +39,7 @@ test('pictures once shown come from the image cache when the network is gone, th
   const other = baseURL!.replace('127.0.0.1', 'localhost');
   const mainPicture = `${other}/media/banners/102.svg`;
   const ad = { id: '102', url: '', tracking_url: '', image: '', image_url: mainPicture, thumb_image_url: '', food_vendor_id: 0 };
-  await sandbox.scenario({ path: 'ads', body: { success: true, data: { ads: [ad] } }, times: 1 });
+  await sandbox.scenario({ path: 'ads', body: { success: true, data: { ads: [ad] } } });
   const answer = { success: true, data: { city: seedJakarta } };
   await sandbox.scenario({ path: 'nearest-city', body: answer });
   await seedStore(page, { user_session: TOKEN, user_msg_last_read: justNow(), nearestCity: JSON.stringify(answer) });
@@ -51,9 +51,9 @@ test('pictures once shown come from the image cache when the network is gone, th
   await page.reload();
   await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
   const banners = page.getByTestId('banner').locator('img');
-  await expect.poll(() => banners.evaluateAll((imgs) => imgs.length >= 2 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect.poll(() => banners.evaluateAll((imgs) => imgs.length === 2 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
   const pictures = await banners.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-  expect(pictures).toContain(mainPicture);
+  expect(pictures).toEqual([mainPicture, mainPicture]);
   await expect
     .poll(() => page.evaluate(async (want) => {
       const cache = await caches.open('images');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, collectConsole, screenOf, seedStore } from './support';
+import { Sandbox, collectConsole, screenOf, seedStore, touchDrag } from './support';
 import { seedJakarta } from '../sandbox/seed';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
@@ -59,9 +59,11 @@ test('"Notifikasi" and "Promo" are coming soon, by tap and by a sideways swipe b
   await categories(page).nth(2).click();
   await expect(page.getByRole('region', { name: 'Promo' }).getByText('Coming Soon')).toBeInViewport();
   await expect(categories(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
-  // A swipe is a scroll of the page strip; the buttons follow where it settles.
-  await page.locator('.news-tabs-pages').evaluate((e) => e.scrollTo({ left: 0 }));
-  await expect(categories(page).nth(0)).toHaveAttribute('aria-pressed', 'true');
+  // A swipe to the right settles on the page before; its button follows.
+  await expect.poll(() => page.locator('.news-tabs-pages').evaluate((e) => e.scrollLeft === e.scrollWidth - e.clientWidth)).toBe(true);
+  await touchDrag(page, { x: 80, y: 400 }, { x: 330, y: 400 });
+  await expect(categories(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(notifications.getByText('Coming Soon')).toBeInViewport({ ratio: 1 });
 });
 
 test.describe('with no articles to show', () => {
