@@ -9,13 +9,15 @@ export const MEDIA_PREFIX = '/media/';
 
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+// Drawn for the widest area a banner fills, with the words in the middle so a
+// narrower area's crop keeps them.
 function banner(headline: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="320" viewBox="0 0 720 320">
-<rect width="720" height="320" fill="${colour}"/>
-<circle cx="620" cy="60" r="140" fill="#fff" fill-opacity="0.12"/>
-<circle cx="690" cy="300" r="90" fill="#fff" fill-opacity="0.1"/>
-<text x="40" y="170" font-family="sans-serif" font-size="46" font-weight="700" fill="#fff">${escape(headline)}</text>
-<text x="40" y="220" font-family="sans-serif" font-size="24" fill="#fff" fill-opacity="0.85">Hanya di Sarivo</text>
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
+<rect width="750" height="400" fill="${colour}"/>
+<circle cx="640" cy="70" r="150" fill="#fff" fill-opacity="0.12"/>
+<circle cx="90" cy="360" r="110" fill="#fff" fill-opacity="0.1"/>
+<text x="375" y="200" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${escape(headline)}</text>
+<text x="375" y="250" text-anchor="middle" font-family="sans-serif" font-size="24" fill="#fff" fill-opacity="0.85">Hanya di Sarivo</text>
 </svg>`;
 }
 

@@ -78,7 +78,7 @@ export function Carousel(props: CarouselProps) {
     <div class="carousel-viewport" ref={viewport} style={{ height: `${props.height}px` }} role="region" aria-roledescription="carousel" aria-label={props.label}>
       <div class="carousel-container">
         {props.pages.map((page, i) => (
-          <div class="carousel-slide" key={i} style={{ flexBasis: basis, paddingRight: `${props.gap ?? 0}px` }} aria-roledescription="slide" aria-label={`${i + 1} / ${count}`}>
+          <div class="carousel-slide" role="group" key={i} style={{ flexBasis: basis, paddingRight: `${props.gap ?? 0}px` }} aria-roledescription="slide" aria-label={`${i + 1} / ${count}`}>
             {page}
           </div>
         ))}
