@@ -52,9 +52,10 @@ function deploy(): void {
   cpSync(next, site, { recursive: true });
 }
 
-const entryScript = (dir: string) => /src="\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
+// The app's files are named from the root ("/assets/…"); older builds named them from the page ("./assets/…").
+const entryScript = (dir: string) => /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
 const runningScript = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')?.replace(/^\.\//, ''));
+  page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')?.replace(/^\.?\//, ''));
 const waitingWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
 

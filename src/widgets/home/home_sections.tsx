@@ -183,7 +183,9 @@ function OutletList(props: { food: VanuFoodController; onOpen: (outlet: FoodVend
   return (
     <div class="outlets-list" role="list" data-testid="outlets">
       {outlets.map((o) => (
-        <OutletCard key={o.id} outlet={o} onOpen={props.onOpen} />
+        <div key={o.id} class="outlet-cell" role="listitem">
+          <OutletCard outlet={o} onOpen={props.onOpen} />
+        </div>
       ))}
     </div>
   );
