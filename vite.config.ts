@@ -66,6 +66,9 @@ export default defineConfig(({ mode }) => {
       rollupOptions: harness ? { input: { harness: 'e2e/harness/index.html' } } : undefined,
       manifest: true,
       target: 'es2020',
+      // Every browser of the es2020 target but the oldest Safari preloads modules
+      // itself; without the polyfill the first screen's budget keeps some room.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       assetsInlineLimit: 0,
     },

@@ -183,6 +183,8 @@ test.describe('pull to refresh', () => {
     await expect.poll(() => logs.some((l) => l === 'nearest city data : null' || l === 'No nearest city stored yet')).toBe(true);
     await expect.poll(async () => (await storedValues(page)).nearestCity).toBeTruthy();
     await page.evaluate((text) => localStorage.setItem('sarivo:nearestCity', JSON.stringify({ t: 's', v: text })), JSON.stringify({ success: true, data: { city: seedJakarta } }));
+    // The main banner grows to its full height once its ads are in; the menu moves down with it.
+    await expect.poll(() => page.getByTestId('main-banner').evaluate((e) => e.getBoundingClientRect().height)).toBe(200);
     const box = await page.locator('[data-pull-to-refresh="menu"]').boundingBox();
     if (!box) throw new Error('no greyed menu');
     const x = box.x + box.width / 2;

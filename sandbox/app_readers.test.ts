@@ -30,7 +30,7 @@ describe('the app reads the sandbox', () => {
     expect(success).toBe(true);
     expect(data.appConfigs).toBeInstanceOf(Appconfigs);
     expect(data.appConfigs?.shopCouriers).toBeInstanceOf(ShopCouriers);
-    expect(data.appConfigs?.toJson().ad_placements_front).toEqual([]);
+    expect(data.appConfigs?.toJson().ad_placements_front).toBe('banner_depan');
   });
 
   it('profile: the session’s user as a record', async () => {

@@ -1,8 +1,10 @@
 // Wires the sandbox: CORS, the control API, the backend paths, then the app.
 import { Hono } from 'hono';
+import { registerAds } from './api/ads';
 import { registerGeocode } from './api/geocode';
 import { registerInit } from './api/init';
 import { registerLogin } from './api/login';
+import { registerNews } from './api/news';
 import { registerNearestCity } from './api/nearest_city';
 import { registerOrders } from './api/orders';
 import { registerOrderTracking } from './api/order_tracking';
@@ -20,6 +22,7 @@ import { registerAutocomplete } from './api/autocomplete';
 import { registerFcmRegister } from './api/fcm_register';
 import { registerPaymentCheck } from './api/payment_check';
 import { mountControl } from './control';
+import { mountMedia } from './media';
 import { sandboxCors } from './cors';
 import type { SandboxEnv } from './env';
 import { failure } from './envelope';
@@ -57,6 +60,8 @@ const API_GROUPS: readonly ApiGroup[] = [
   registerAutocomplete,
   registerFcmRegister,
   registerPaymentCheck,
+  registerAds,
+  registerNews,
 ];
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
@@ -76,6 +81,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   mountApi(app, state, API_GROUPS);
   mountTiles(app);
   mountWalletPage(app, state);
+  mountMedia(app);
   if (opts.harnessDir) serveApp(app, opts.harnessDir, '/__harness/');
   if (opts.distDir) serveApp(app, opts.distDir);
   else app.get('/', (c) => c.text('No app is served: build it with "npm run build" and restart the sandbox.', 404));

@@ -8,6 +8,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import {
   PUSH_FOREGROUND, PUSH_OPENED, PUSH_SUBSCRIPTION_CHANGE, backgroundNotification, channelName, iconAddress, readPushMessage, type PushMessage,
 } from './platform/push_message';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -17,11 +18,17 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Screens are drawn by the app, so every navigation gets the shell; API calls never do.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/\/api\//, /\/__sandbox\//] }));
 
+// Banner, outlet and news pictures often come from another host: a plain <img>
+// gets those as opaque answers (status 0), which are kept too. An error answer
+// is never kept, so a picture that failed once is asked for again.
 registerRoute(
   ({ request, url }) => request.destination === 'image' && !url.pathname.includes('/api/'),
   new CacheFirst({
     cacheName: 'images',
-    plugins: [new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true })],
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
+    ],
   }),
 );
 

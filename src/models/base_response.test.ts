@@ -10,6 +10,8 @@ import { Coupon } from './vanuride/coupon';
 import { GeocodeResult } from './vanuride/geocode';
 import { Order } from './order';
 import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
+import { Ads } from './ads';
+import { NewsItem } from './news';
 
 const MEMBER_ORDER = [
   'appConfigs', 'ads', 'user', 'city', 'order', 'session', 'newsItems', 'foodVendorCategories', 'orderPackages',
@@ -63,6 +65,21 @@ const RECORD_LISTS = {
   food_vendors: { member: 'foodVendors', type: FoodVendor, json: [{ id: 12, type: 'food' }, { id: 13, type: 'mart' }] },
   top_vendors: { member: 'topVendors', type: FoodVendor, json: [{ id: 14, name: 'Kopi Kenangan' }] },
   food_vendor_categories: { member: 'foodVendorCategories', type: FoodVendorCategories, json: [{ id: 2, name: 'Nasi' }] },
+  ads: {
+    member: 'ads',
+    type: Ads,
+    json: [{ id: '4', url: '', tracking_url: '', image: 'a.svg', image_url: 'https://x.test/a.svg', thumb_image_url: '', food_vendor_id: 0 }],
+  },
+  news_items: {
+    member: 'newsItems',
+    type: NewsItem,
+    json: [
+      {
+        id: 8, title: 'Berita', summary: 's', content: 'c', url: 'https://x.test/8', created_at: '2024-05-01 10:00:00',
+        image: 'n.svg', notification_title: 't', notification_content: 'n',
+      },
+    ],
+  },
 } as const;
 const isRecordListKey = (key: string): key is keyof typeof RECORD_LISTS => key in RECORD_LISTS;
 

@@ -11,6 +11,8 @@ import { Coupon } from './vanuride/coupon';
 import { GeocodeResult } from './vanuride/geocode';
 import { Order } from './order';
 import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
+import { Ads } from './ads';
+import { NewsItem } from './news';
 
 // One line per member, in the order of the record. The records inside the
 // envelope are kept as the JSON objects they came as until their own readers
@@ -18,12 +20,12 @@ import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
 const DATA = recordOf(
   [
     { key: 'app_configs', member: 'appConfigs', kind: optional(record(Appconfigs)) },
-    { key: 'ads', member: 'ads', kind: optional(listOf(objectRaw)) },
+    { key: 'ads', member: 'ads', kind: optional(listOf(record(Ads))) },
     { key: 'user', member: 'user', kind: optional(record(User)) },
     { key: 'city', member: 'city', kind: optional(record(City)) },
     { key: 'order', member: 'order', kind: optional(record(Order)) },
     { key: 'session', member: 'session', kind: optional(text) },
-    { key: 'news_items', member: 'newsItems', kind: optional(listOf(objectRaw)) },
+    { key: 'news_items', member: 'newsItems', kind: optional(listOf(record(NewsItem))) },
     { key: 'food_vendor_categories', member: 'foodVendorCategories', kind: optional(listOf(record(FoodVendorCategories))) },
     { key: 'order_packages', member: 'orderPackages', kind: optional(listOf(objectRaw)) },
     { key: 'food_vendors', member: 'foodVendors', kind: optional(listOf(record(FoodVendor))) },

@@ -59,7 +59,7 @@ export function parseTimestamp(s: string): Timestamp | undefined {
   return new Timestamp(instant, Number((frac ?? '').padEnd(6, '0').slice(3, 6)), zone !== undefined);
 }
 
-const timestamp: Kind<Timestamp> = {
+export const timestamp: Kind<Timestamp> = {
   read(v, path) {
     const t = typeof v === 'string' ? parseTimestamp(v) : undefined;
     if (t) return t;

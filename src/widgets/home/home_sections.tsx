@@ -16,6 +16,7 @@ import { BRAND } from '../../defaults/theme';
 import { rupiahCurrencyFormat } from '../formats';
 import { Icon } from '../icon';
 import { ServicePictures as P } from './service_pictures';
+import { BalanceShimmer } from './balance_shimmer';
 import nirvaPayLogo from '../../assets/images/nirva_pay.svg';
 import defaultPicture from '../../assets/images/default.svg';
 import './home_sections.css';
@@ -39,8 +40,7 @@ function PaymentCard(props: { point: boolean; label: string; onTap: () => void; 
 }
 
 function PointBalance(props: { user: UserController }) {
-  // The balance placeholder comes with the coming-soon pieces; until then the value's place stays empty.
-  if (props.user.isBalanceLoading.value) return <span class="pay-card-balance-loading" aria-label="Memuat saldo" />;
+  if (props.user.isBalanceLoading.value) return <BalanceShimmer />;
   const balance = props.user.balance.value;
   return <span data-testid="point-balance">{balance === '' ? '0' : balance}</span>;
 }
@@ -181,7 +181,7 @@ function OutletList(props: { food: VanuFoodController; onOpen: (outlet: FoodVend
   const outlets = props.food.foodVendors.value;
   if (outlets.length === 0) return <p class="outlets-empty">Tidak ada outlet terdekat</p>;
   return (
-    <div class="outlets-list" role="group" aria-label="Outlet Terdekat" data-testid="outlets">
+    <div class="outlets-list" role="list" aria-label="Outlet Terdekat" data-testid="outlets">
       {outlets.map((o) => (
         <div key={o.id} class="outlet-item" role="listitem">
           <OutletCard outlet={o} onOpen={props.onOpen} />

@@ -1,5 +1,5 @@
 // The Home tab: balance, the active order, the service menu and the nearest
-// outlets, refreshed together by a pull. The banners come with their own work.
+// outlets between the two banner areas, refreshed together by a pull.
 import { useEffect } from 'preact/hooks';
 import { Page, navigation } from '../../../platform/navigator';
 import { find, put } from '../../../platform/registry';
@@ -20,10 +20,14 @@ import { FCMController } from '../../../controller/api/fcm_controller';
 import { VanuFoodController } from '../../../controller/auth/vanufood/vanufood_controller';
 import { StoreController } from '../../../controller/auth/store/store_controller';
 import { HistoryController } from '../../../controller/auth/history/history_controller';
+import { AdsController } from '../../../controller/api/ads_controller';
 import { MainMenu } from '../../../widgets/home/main_menu';
 import { BalanceCards, LastOrderCard, NearestOutlets } from '../../../widgets/home/home_sections';
 import { ERROR_RED } from '../../../widgets/error_snackbar';
 import { orderDetailScreen } from '../../screens';
+import { FrontBannerSection, MainBannerSection } from '../../../widgets/home/banner_section';
+import { pushNewScreenWithoutNavBar } from '../../../widgets/navigation';
+import { NirvaPayComingSoonPage } from './nirva_pay_coming_soon_page';
 import './home_page.css';
 
 const SUCCESS_GREEN = '#4CAF50';
@@ -42,7 +46,7 @@ export class HomePage extends Page {
   readonly landingController = find(LandingController);
   readonly vanuFoodController = put(new VanuFoodController());
   readonly storeController = put(new StoreController());
-  // The banners' controller comes with the banners.
+  readonly adsController = put(new AdsController());
   readonly servicesController = put(new ServicesController());
   readonly fcmController = put(new FCMController());
   readonly historyController = put(new HistoryController());
@@ -57,17 +61,15 @@ export class HomePage extends Page {
     return (
       <PullToRefresh label="home" class="home" color={BRAND} onRefresh={() => this._refreshData()}>
         <DeeplinkSpinner landing={this.landingController} open={() => this.showAlertDialog()} />
-        {/* The main banner's place. */}
-        <div class="home-main-banner" />
+        <MainBannerSection controller={this.adsController} />
         <div class="home-body">
-          <BalanceCards user={this.userController} onWallet={() => log('nirva pay')} />
+          <BalanceCards user={this.userController} onWallet={() => this.openWallet()} />
           {gap(2)}
           <LastOrderCard history={this.historyController} onOpen={(order) => this.openOrder(order)} />
           {gap(2)}
           {new MainMenu().render()}
           {gap(1)}
-          {/* The front banner's place. */}
-          <div class="home-front-banner" />
+          <FrontBannerSection controller={this.adsController} />
           {gap(1)}
           <NearestOutlets food={this.vanuFoodController} future={this.vanuFoodController.nearestFoodVendor()} onOpen={(o) => this.openOutlet(o)} />
           {gap(2)}
@@ -79,7 +81,7 @@ export class HomePage extends Page {
     );
   }
 
-  /** Balance, history, nearest outlets and the push token together; one snackbar once all have ended. */
+  /** Balance, history, banners, nearest outlets and the push token together; one snackbar once all have ended. */
   async _refreshData(): Promise<void> {
     const history = this.historyController.fetchHistory().then((read) => {
       if (!read) throw new Error('The order history could not be loaded');
@@ -90,6 +92,8 @@ export class HomePage extends Page {
     const results = await Promise.allSettled([
       balance,
       history,
+      this.adsController.fetchMainBanner(),
+      this.adsController.fetchFrontBanner(),
       this.vanuFoodController.nearestFoodVendor({ rethrow: true }),
       this.fcmController.refreshAndRegisterToken(),
     ]);
@@ -105,6 +109,11 @@ export class HomePage extends Page {
       position: 'bottom',
       durationMs: 2000,
     });
+  }
+
+  openWallet(): void {
+    log('nirva pay');
+    void pushNewScreenWithoutNavBar(() => new NirvaPayComingSoonPage());
   }
 
   /** The live order screen of the card's order; one the app cannot read opens nothing. */

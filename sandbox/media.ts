@@ -1,0 +1,54 @@
+// The pictures the sandbox's answers point at, drawn here as SVG: a banner per
+// seed ad and a picture per seed article. Anything else is a 404, which is how
+// the tests get a picture that cannot be loaded.
+import type { Hono } from 'hono';
+import type { SandboxEnv } from './env';
+import { BANNER_ART, seedArticles } from './seed_ads';
+
+export const MEDIA_PREFIX = '/media/';
+
+const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+// Drawn for the widest area a banner fills, with the words in the middle so a
+// narrower area's crop keeps them.
+function banner(headline: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
+<rect width="750" height="400" fill="${colour}"/>
+<circle cx="640" cy="70" r="150" fill="#fff" fill-opacity="0.12"/>
+<circle cx="90" cy="360" r="110" fill="#fff" fill-opacity="0.1"/>
+<text x="375" y="200" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${escape(headline)}</text>
+<text x="375" y="250" text-anchor="middle" font-family="sans-serif" font-size="24" fill="#fff" fill-opacity="0.85">Hanya di Sarivo</text>
+</svg>`;
+}
+
+function articlePicture(colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="${colour}"/>
+<rect x="60" y="70" width="300" height="28" rx="6" fill="#fff" fill-opacity="0.9"/>
+<rect x="60" y="120" width="420" height="18" rx="6" fill="#fff" fill-opacity="0.6"/>
+<rect x="60" y="152" width="380" height="18" rx="6" fill="#fff" fill-opacity="0.6"/>
+<circle cx="540" cy="260" r="60" fill="#fff" fill-opacity="0.2"/>
+</svg>`;
+}
+
+function pictureAt(path: string): string | null {
+  const m = /^(banners|news)\/([\w-]+)\.svg$/.exec(path);
+  if (!m) return null;
+  if (m[1] === 'banners') {
+    const art = BANNER_ART[m[2]!];
+    return art ? banner(art.headline, art.colour) : null;
+  }
+  const article = seedArticles.find((a) => String(a.id) === m[2]);
+  return article ? articlePicture(article.colour) : null;
+}
+
+export function mountMedia(app: Hono<SandboxEnv>): void {
+  app.get(`${MEDIA_PREFIX}*`, (c) => {
+    const svg = pictureAt(new URL(c.req.url).pathname.slice(MEDIA_PREFIX.length));
+    if (svg === null) return c.text('Not found', 404);
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+  });
+}
+
+/** The absolute address of a picture on the origin `requestUrl` came to. */
+export const mediaUrl = (requestUrl: string, path: string): string => new URL(MEDIA_PREFIX + path, requestUrl).toString();
