@@ -47,6 +47,8 @@ test('a food order from the stored address to the live order screen on the histo
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByTestId('note-box')).toContainText('Sambal dipisah');
 
+  // The shell's history loaded at the start; the order must not reload it.
+  const historyBefore = (await sandbox.requests('orders')).length;
   await order(page).click();
   await expect(page.getByTestId('order-detail')).toBeVisible();
   const sent = await form();
@@ -56,7 +58,7 @@ test('a food order from the stored address to the live order screen on the histo
     { foodVendorMenuId: 2012, name: 'Nasi Rames', detail: '', qty: 2, price: 22000 },
   ]);
   expect(await page.evaluate(() => window.__landingTab!())).toBe(1);
-  expect(await sandbox.requests('orders')).toHaveLength(0);
+  expect(await sandbox.requests('orders')).toHaveLength(historyBefore);
 });
 
 test('a shop order with a coupon found, then removed, carries coupon 0', async ({ page }) => {

@@ -1,5 +1,6 @@
 // The checkout over a filled cart: a stand-in outlet screen holds the cart (as
 // the outlet screen will) and its button opens the checkout as the view-cart bar does.
+import { HistoryController } from '../../../src/controller/auth/history/history_controller';
 import { navigation, Page } from '../../../src/platform/navigator';
 import { find, put } from '../../../src/platform/registry';
 import { signal } from '@preact/signals';
@@ -64,8 +65,9 @@ class OutletStandInPage extends Page {
 }
 
 function openCheckout(mart: boolean, report: (value: unknown) => void) {
-  // The shell's controller, as the logged-in app has it.
+  // The shell's controllers, as the logged-in app has them.
   put(new LandingController());
+  put(new HistoryController());
   window.__landingTab = () => find(LandingController).tabController.index.value;
   const id = Number(new URLSearchParams(location.search).get('outlet') ?? (mart ? 301 : 201));
   void navigation.push(() => new OutletStandInPage(mart, id, report));
