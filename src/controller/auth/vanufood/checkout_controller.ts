@@ -19,29 +19,21 @@ import type { FoodVendor } from '../../../models/food/food_vendor';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import type { OutletCartController } from './outlet_cart';
+import { ORDER_REFUSALS, ORDER_REFUSED, paymentProvider, refusalWords } from '../../../defaults/order_words';
 
 export const PAYMENT_METHODS = ['Cash', 'VanuPoint'] as const;
 
-const PROVIDERS: Readonly<Record<string, string>> = { Cash: 'cash', VanuPoint: 'roveduv', 'Link Aja': 'linkaja', 'Shopee Pay': 'airpay' };
+export { paymentProvider };
 
-/** The backend's name of a payment label; cash for any label it does not know. */
-export const paymentProvider = (label: string): string => PROVIDERS[label] ?? 'cash';
-
+/** The outlet order's refusal codes beside the ones every service shares. */
 const REFUSALS: Readonly<Record<string, string>> = {
-  order_driver_not_available: 'Tidak ada driver di sekitar area penjemputan',
-  user_banned: 'Pengguna telah dibanned dari aplikasi',
-  user_phone_not_valid: 'No.HP Pengguna tidak valid',
-  order_limit_reached: 'Pengguna mempunyai beberapa order yang masih dalam proses',
-  create_order_request_not_valid: 'Format Order tidak valid',
-  outside_service_area: 'Order berada diluar area layanan Sarivo',
-  service_disabled: 'Layanan yang dipilih sedang dinonaktifkan',
+  ...ORDER_REFUSALS,
   max_distance_motorcycle: 'Jarak yang ditempuh terlalu jauh',
 };
-export const UNKNOWN_REFUSAL = 'Gagal membuat order baru';
+export const UNKNOWN_REFUSAL = ORDER_REFUSED;
 
 /** The message of a refused order by its `error` code. */
-export const refusalMessage = (error: unknown): string =>
-  (typeof error === 'string' && Object.hasOwn(REFUSALS, error) ? REFUSALS[error] : undefined) ?? UNKNOWN_REFUSAL;
+export const refusalMessage = (error: unknown): string => refusalWords(REFUSALS, error);
 
 /** "lat,lng" of an outlet read as two reals; null when absent or malformed. */
 export function parseLatLng(latlng: string | undefined | null): { lat: number; lng: number } | null {

@@ -30,6 +30,7 @@ import { HistoryController } from '../history/history_controller';
 import rideMarker from '../../../assets/icons/markers/ride.svg';
 import carMarker from '../../../assets/icons/markers/car.svg';
 import trikeMarker from '../../../assets/icons/markers/trike.svg';
+import { ORDER_REFUSALS, paymentProvider, refusalWords } from '../../../defaults/order_words';
 
 export const HEIGHT_IDLE = 0.27;
 export const HEIGHT_BOTH_SET = 0.65;
@@ -42,29 +43,14 @@ const FARE_PAUSE_MS = 100;
 const MARKER_WIDTH = 50;
 export const PAYMENT_CHECK_DELAY_MS = 300_000;
 
-/** The backend's name of each payment label; any other label pays cash. */
-const PAYMENT_PROVIDERS: Readonly<Record<string, string>> = {
-  Cash: 'cash',
-  VanuPoint: 'roveduv',
-  'Link Aja': 'linkaja',
-  'Shopee Pay': 'airpay',
-};
+export { paymentProvider };
 
-export const paymentProvider = (label: string): string => PAYMENT_PROVIDERS[label] ?? 'cash';
-
-/** The customer's words for each refusal code of a new order. */
-const ORDER_REFUSALS: Readonly<Record<string, string>> = {
-  order_driver_not_available: 'Tidak ada driver di sekitar area penjemputan',
-  user_banned: 'Pengguna telah dibanned dari aplikasi',
-  user_phone_not_valid: 'No.HP Pengguna tidak valid',
-  order_limit_reached: 'Pengguna mempunyai beberapa order yang masih dalam proses',
-  create_order_request_not_valid: 'Format Order tidak valid',
-  outside_service_area: 'Order berada diluar area layanan Sarivo',
-  service_disabled: 'Layanan yang dipilih sedang dinonaktifkan',
+/** The ride's refusal codes beside the ones every service shares. */
+const RIDE_REFUSALS: Readonly<Record<string, string>> = {
+  ...ORDER_REFUSALS,
   creation_order_disabled: 'Gagal membuat order',
   insufficient_balance: 'Saldo tidak mencukupi',
 };
-const ORDER_REFUSED = 'Gagal membuat order baru';
 
 const E_WALLETS = new Set(['airpay', 'linkaja']);
 
@@ -717,7 +703,7 @@ export class VanuRideController extends Controller {
 
   errorOrder(answer: JsonObject): void {
     const code = answer.error;
-    this.errorMessage.value = (typeof code === 'string' && Object.hasOwn(ORDER_REFUSALS, code) ? ORDER_REFUSALS[code] : undefined) ?? ORDER_REFUSED;
+    this.errorMessage.value = refusalWords(RIDE_REFUSALS, code);
     log(answer);
     log('failed to create an order');
   }
