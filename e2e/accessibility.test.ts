@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { snapshot } from 'lighthouse';
-import { Sandbox } from './support';
+import { Sandbox, justNow } from './support';
 import { STORE_NAMESPACE, encodeEntry } from '../src/platform/store';
 
 // Lighthouse's accessibility audit of the first screens as a customer sees
@@ -40,12 +40,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 // The city's message counts as just shown, so only the dialog a case asks for comes up.
-function justNow(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-}
-
 type Lhr = NonNullable<Awaited<ReturnType<typeof snapshot>>>['lhr'];
 
 /** Lighthouse's weighted mean over the audits that apply, leaving some out. */

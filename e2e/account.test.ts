@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, collectConsole, screenOf, seedStore, storedValues } from './support';
+import { Sandbox, collectConsole, justNow, screenOf, seedStore, storedValues } from './support';
 
 const EMAIL = 'rina.wulandari@example.co.id';
 const PASSWORD = 'rahasia123';
 let sandbox: Sandbox;
 
 // The city's message was just shown, so it does not come up in these tests.
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
-
 // A small avatar of our own in place of the backend's picture host.
 const AVATAR = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="32" fill="#f2a65a"/></svg>';
 

@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, collectConsole, screenOf, seedStore } from './support';
+import { Sandbox, collectConsole, justNow, screenOf, seedStore } from './support';
 import { seedJakarta } from '../sandbox/seed';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 let sandbox: Sandbox;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
 
 async function openHome(page: Page) {
   const answer = { success: true, data: { city: seedJakarta } };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, collectConsole, screenOf, seedStore, storedValues, touchDrag } from './support';
+import { Sandbox, collectConsole, justNow, screenOf, seedStore, storedValues, touchDrag } from './support';
 import { seedJakarta } from '../sandbox/seed';
 import type { City } from '../sandbox/records';
 
@@ -8,12 +8,6 @@ const MONAS = { latitude: -6.1754, longitude: 106.8272 };
 let sandbox: Sandbox;
 
 // The city's message was just shown, so it does not come up in these tests.
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
-
 function jakartaWith(switches: Partial<City['original_config']>): City {
   return { ...seedJakarta, original_config: { ...seedJakarta.original_config, ...switches } };
 }

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf, seedStore } from './support';
+import { Sandbox, justNow, screenOf, seedStore } from './support';
 import { seedJakarta } from '../sandbox/seed';
 
 test.use({ serviceWorkers: 'allow' });
 
 const TOKEN = 'sbx-rina-7f3c2a91';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
 
 /** Loads each address into an image on the page; true for those that show. */
 const show = (page: Page, urls: string[]) =>

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf, seedStore, touchDrag } from './support';
+import { Sandbox, justNow, screenOf, seedStore, touchDrag } from './support';
 import { seedOrders } from '../sandbox/seed_orders';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const ACTIVE = 5003;
 let sandbox: Sandbox;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
 
 async function openShell(page: Page) {
   await seedStore(page, { user_session: TOKEN, user_msg_last_read: justNow() });

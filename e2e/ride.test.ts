@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf, seedStore, touchDrag } from './support';
+import { Sandbox, justNow, screenOf, seedStore, touchDrag } from './support';
 import { seedJakarta } from '../sandbox/seed';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const MONAS = { latitude: -6.175392, longitude: 106.827153 };
 let sandbox: Sandbox;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
 
 const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true } };
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, collectConsole, screenOf, seedStore, storedValues } from './support';
+import { Sandbox, collectConsole, justNow, screenOf, seedStore, storedValues } from './support';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const EMAIL = 'rina.wulandari@example.co.id';
@@ -7,12 +7,6 @@ const PASSWORD = 'rahasia123';
 let sandbox: Sandbox;
 
 // The city's message was just shown, so it does not come up again in these tests.
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
-
 test.beforeEach(async ({ request, context }) => {
   sandbox = new Sandbox(request);
   await sandbox.reset();
