@@ -46,3 +46,10 @@ export const receiptScreen = (order: Order) =>
 export const chatScreen = (orderId: string) => lazyScreen(() => import('./auth/chat/chat_page'), (m) => new m.ChatPage(orderId));
 
 export const vanuRideScreen = () => lazyScreen(() => import('./auth/vanuride/vanuride_page'), (m) => new m.VanuRidePage());
+
+// Outlet screens: each opening registers a fresh cart.
+export const outletScreen = (vendor: FoodVendor, serviceType: number) =>
+  lazyScreen(() => import('./auth/vanufood/detail_outlet_page'), (m) => new m.DetailOutletPage(vendor, serviceType));
+
+export const martOutletScreen = (vendor: FoodVendor, serviceType: number) =>
+  lazyScreen(() => import('./auth/vanufood/detail_outlet_page'), (m) => new m.MartDetailOutletPage(vendor, serviceType));
