@@ -58,8 +58,8 @@ function StatusRow(props: { vendor: FoodVendor; store: StoreController }) {
 function CardPicture(props: { url: string | undefined }) {
   const failed = <Icon path={mdiStorefront} size={48} color="#9e9e9e" />;
   return (
-    <span class="outlet-card-picture">
-      {props.url ? <NetworkImage src={props.url} class="outlet-card-img" loading={<CircularProgress />} failed={failed} /> : failed}
+    <span class="outlet-head-card-picture">
+      {props.url ? <NetworkImage src={props.url} class="outlet-head-card-img" loading={<CircularProgress />} failed={failed} /> : failed}
     </span>
   );
 }
@@ -72,7 +72,7 @@ export function CustomSliverDelegate(props: { expandedHeight: number; vendor: Fo
     <header class="outlet-header" style={{ height: `${height}px` }} data-testid="outlet-header">
       <div class="outlet-cover" style={{ height: `${Math.max(a - s, minExtent())}px` }}>
         <div class="outlet-cover-picture" style={{ opacity: r }}>
-          {vendor.imageUrl ? <img src={vendor.imageUrl} alt="" class="outlet-cover-img" /> : null}
+          {vendor.imageUrl ? <NetworkImage src={vendor.imageUrl} class="outlet-cover-img" loading={null} failed={null} /> : null}
           <span class="outlet-cover-shade" />
         </div>
         <div class="outlet-cover-bar">
@@ -85,20 +85,20 @@ export function CustomSliverDelegate(props: { expandedHeight: number; vendor: Fo
         </div>
       </div>
       {r > 0 && (
-        <div class="outlet-card-place" style={{ top: `${Math.max(a / 2 - s, 0)}px`, opacity: r }}>
-          <div class="outlet-card" data-testid="outlet-card-header">
+        <div class="outlet-head-card-place" style={{ top: `${Math.max(a / 2 - s, 0)}px`, opacity: r }}>
+          <div class="outlet-head-card" data-testid="outlet-card-header">
             <CardPicture url={vendor.imageUrl} />
-            <div class="outlet-card-texts">
-              <strong class="outlet-card-name" style={{ fontSize: vendor.name.length <= 25 ? '18px' : '16px' }}>
+            <div class="outlet-head-card-texts">
+              <strong class="outlet-head-card-name" style={{ fontSize: vendor.name.length <= 25 ? '18px' : '16px' }}>
                 {vendor.name}
               </strong>
               {vendor.address ? (
-                <span class="outlet-card-address">
+                <span class="outlet-head-card-address">
                   <Icon path={mdiMapMarker} size={14} color="#757575" />
                   <span>{vendor.address}</span>
                 </span>
               ) : null}
-              <hr class="outlet-card-divider" />
+              <hr class="outlet-head-card-divider" />
               <StatusRow vendor={vendor} store={props.storeController} />
             </div>
           </div>

@@ -195,7 +195,7 @@ describe('the outlet header', () => {
     for (const [name, size] of [['A'.repeat(25), '18px'], ['A'.repeat(26), '16px']] as const) {
       answer = serve(outletJson({ name }));
       await open();
-      expect((screen.getByTestId('outlet-card-header').querySelector('.outlet-card-name') as HTMLElement).style.fontSize).toBe(size);
+      expect((screen.getByTestId('outlet-card-header').querySelector('.outlet-head-card-name') as HTMLElement).style.fontSize).toBe(size);
       cleanup();
       navigation.reset();
     }

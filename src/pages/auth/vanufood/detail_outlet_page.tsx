@@ -31,7 +31,7 @@ function ViewCartBar(props: { cart: OutletCartController; format: NumberFormat; 
       data-testid="view-cart"
       aria-hidden={total === 0 ? 'true' : undefined}
       tabIndex={total === 0 ? -1 : undefined}
-      style={{ height: `${6.61 * SizeConfig.safeBlockVertical}px`, transform: total === 0 ? `translateY(${scaled(50)}px)` : 'none' }}
+      style={{ height: `${6.61 * SizeConfig.safeBlockVertical}px`, transform: total === 0 ? `translateY(max(${scaled(50)}px, 100%))` : 'none' }}
       onClick={() => props.onOpen(props.cart.cartTotal.value)}
     >
       <span class="view-cart-total">
