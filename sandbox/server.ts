@@ -15,6 +15,7 @@ import { registerRegister } from './api/register';
 import { mountWalletPage, registerRide } from './api/ride';
 import { registerVendors } from './api/vendors';
 import { registerVendorView } from './api/vendor_view';
+import { registerVendorCatalogue } from './api/vendor_catalogue';
 import { registerOrderCalculate } from './api/order_calculate';
 import { registerCouponSearch } from './api/coupon_search';
 import { registerOrdersNew } from './api/orders_new';
@@ -54,6 +55,7 @@ const API_GROUPS: readonly ApiGroup[] = [
   registerOrderTracking,
   registerOrderChats,
   registerVendorView,
+  registerVendorCatalogue,
   registerOrderCalculate,
   registerCouponSearch,
   registerOrdersNew,

@@ -11,20 +11,17 @@ import { BaseResponse } from '../models/base_response';
 import { isJsonObject } from '../models/json_read';
 import type { Order } from '../models/order';
 import type { FoodVendor } from '../models/food/food_vendor';
-import { deeplinkScreen, orderDetailScreen } from '../pages/screens';
+import { deeplinkScreen, orderDetailScreen, outletScreen } from '../pages/screens';
 import type { DeeplinkController } from './deeplink_controller';
 import type { LandingController } from './landing_controller';
 
-/**
- * The screens the page's "Lanjutkan" opens. The outlet screen comes with the
- * outlet pages; until then it gives nothing and the tap is logged.
- */
+/** The screens the page's "Lanjutkan" opens; tests replace them. */
 export const deeplinkScreens: {
   orderDetail: (order: Order, driver: Record<string, unknown>) => LazyScreen<unknown> | null;
   outlet: (outlet: FoodVendor, serviceType: number) => LazyScreen<unknown> | null;
 } = {
   orderDetail: orderDetailScreen,
-  outlet: () => null,
+  outlet: outletScreen,
 };
 
 const WHOLE_NUMBER = /^[0-9]{1,18}$/;

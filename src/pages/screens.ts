@@ -46,3 +46,18 @@ export const receiptScreen = (order: Order) =>
 export const chatScreen = (orderId: string) => lazyScreen(() => import('./auth/chat/chat_page'), (m) => new m.ChatPage(orderId));
 
 export const vanuRideScreen = () => lazyScreen(() => import('./auth/vanuride/vanuride_page'), (m) => new m.VanuRidePage());
+
+// Outlet screens: each opening registers a fresh cart.
+export const outletScreen = (vendor: FoodVendor, serviceType: number) =>
+  lazyScreen(() => import('./auth/vanufood/detail_outlet_page'), (m) => new m.DetailOutletPage(vendor, serviceType));
+
+export const martOutletScreen = (vendor: FoodVendor, serviceType: number) =>
+  lazyScreen(() => import('./auth/vanufood/detail_outlet_page'), (m) => new m.MartDetailOutletPage(vendor, serviceType));
+
+// Outlet lists and searches of the food and shop homes.
+const lists = () => import('./auth/vanufood/outlet_list_pages');
+export const nearestOutletListScreen = () => lazyScreen(lists, (m) => new m.VanuFoodListNearestOutletPage());
+export const foodOutletListScreen = () => lazyScreen(lists, (m) => new m.VanuFoodListOutletPage());
+export const martOutletListScreen = () => lazyScreen(lists, (m) => new m.VanuMartListOutletPage());
+export const foodSearchScreen = () => lazyScreen(lists, (m) => new m.SearchFoodPage());
+export const martSearchScreen = () => lazyScreen(lists, (m) => new m.MartSearchFoodPage());

@@ -1,23 +1,127 @@
-// The restaurant catalogue. The Home tab's nearest outlets come from here; the
-// food screens' lists and searches come with those screens.
+// The restaurant catalogue: the nearest restaurants, a category page by page,
+// the search, the city's popular ones and the category strip. One list for
+// every food screen; it is replaced, never mutated.
 import { signal } from '@preact/signals';
 import { Controller } from '../../../platform/registry';
 import { services } from '../../../platform/services';
-import { isHttpError, type Query } from '../../../platform/http';
+import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
-import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText } from '../../../defaults/number_text';
+import { SarivoBaseURL } from '../../../defaults/base_url';
 import { BaseResponse } from '../../../models/base_response';
-import type { FoodVendor } from '../../../models/food/food_vendor';
-
-/** The query as logged: never with the token. */
-const withoutToken = (query: Query) => Object.fromEntries(query.filter(([k]) => k !== 'api_token'));
+import { City } from '../../../models/city';
+import type { FoodVendor, FoodVendorCategories } from '../../../models/food/food_vendor';
+import { fetchVendorList, getCategories, vendorListQuery, withoutToken } from './outlet_catalogue';
 
 export class VanuFoodController extends Controller {
+  readonly selectedCategoryId = signal(0);
   readonly apiClient = services.httpClient();
-  /** The outlets the nearest list shows. */
+  /** The outlets the nearest list, the category list and the search show. */
   readonly foodVendors = signal<readonly FoodVendor[]>([]);
+  readonly page = signal(1);
   readonly isLoading = signal(false);
+  readonly hasMore = signal(true);
+  readonly cityId = signal(0);
+  // A load-more while a page loads would ask for that page twice.
+  private pageLoading = false;
+
+  /** The first page of the selected category, or with `loadMore` the next one. */
+  async getFoodVendor(options: { loadMore?: boolean } = {}): Promise<void> {
+    const loadMore = options.loadMore ?? false;
+    if (loadMore && (!this.hasMore.value || this.pageLoading)) return;
+    this.pageLoading = true;
+    this.isLoading.value = true;
+    try {
+      const query = await vendorListQuery('food', { page: this.page.value, q: '', categoryId: this.selectedCategoryId.value });
+      if (this.isClosed) return;
+      log('params di vanufood controller1 ', withoutToken(query));
+      const vendors = await fetchVendorList(this.apiClient, query, 'res di vanufood controller vendor/lists ');
+      if (this.isClosed) return;
+      this.foodVendors.value = loadMore ? [...this.foodVendors.value, ...vendors] : vendors;
+      this.hasMore.value = vendors.length > 0;
+      if (this.hasMore.value) this.page.value += 1;
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      log('Error fetching vendors: ', e);
+    } finally {
+      this.pageLoading = false;
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  /** The restaurants matching `text`; the search shows one page. */
+  async searchFoodVendor(text: string): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const query = await vendorListQuery('food', { page: this.page.value, q: text });
+      if (this.isClosed) return;
+      log('params di vanufood controller3 ', withoutToken(query));
+      const vendors = await fetchVendorList(this.apiClient, query, 'res di vanufood controller vendor/lists ');
+      if (this.isClosed) return;
+      this.foodVendors.value = vendors;
+      for (const v of vendors) log(v.name);
+      this.hasMore.value = vendors.length > 0;
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      log('Error fetching vendors: ', e);
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  /** Sets `cityId` from the stored nearest-city answer; anything unreadable leaves it. */
+  async getCityId(): Promise<void> {
+    const text = await services.store.getString('nearestCity');
+    if (text === null) return log('No City data found ');
+    const body = JSON.parse(text) as { success?: unknown; data?: { city?: unknown } } | null;
+    if (body?.success !== true) return log('Data indicates unsuccessfull response');
+    if (body.data?.city == null) return log('No City data found ');
+    this.cityId.value = City.fromJson(body.data.city).id ?? 0;
+  }
+
+  /** The popular restaurants of the customer's city; every failure fails the call. */
+  async findTopVendor(): Promise<FoodVendor[]> {
+    this.isLoading.value = true;
+    try {
+      const token = await services.store.getString('user_session');
+      await this.getCityId();
+      const url = SarivoBaseURL.apiUrl('vendors/top-vendors', String(this.cityId.value));
+      log('URL: ', url);
+      log('City ID: ', this.cityId.value);
+      const response = await this.apiClient.get(url, { query: [['api_token', token]], headers: { Accept: 'application/json' } });
+      log('Response Status Code: ', response.status);
+      log('Response Data: ', response.data);
+      if (response.data === '' || response.data == null) return [];
+      log('Response Body baruu: ', response.data);
+      const envelope = BaseResponse.fromJson(response.data);
+      log('Response Body baru123: ', envelope.success);
+      const top = [...(envelope.data.topVendors ?? [])];
+      log('Top Vendors List: ', top.map((v) => v.name));
+      return top;
+    } catch (e) {
+      if (isHttpError(e)) {
+        log(e.message, e.response?.data ?? null);
+        throw new Error(`Failed to fetch data from API: ${e.message}`);
+      }
+      log('Unknown Error: ', e);
+      throw new Error(`Unexpected error occurred: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  getCategories(): Promise<FoodVendorCategories[]> {
+    return getCategories(this.apiClient, 'food', 'res di vanufood controller vendor/categories ');
+  }
+
+  resetPagination(): void {
+    this.page.value = 1;
+    this.hasMore.value = true;
+    this.foodVendors.value = [];
+  }
+
+  setSelectedCategoryId(id: number): void {
+    this.selectedCategoryId.value = id;
+  }
 
   /**
    * The restaurants near the stored current position. On a failed request the
@@ -28,21 +132,11 @@ export class VanuFoodController extends Controller {
   async nearestFoodVendor(options: { rethrow?: boolean } = {}): Promise<readonly FoodVendor[]> {
     this.isLoading.value = true;
     try {
-      const store = services.store;
-      const token = await store.getString('user_session');
-      const lat = await store.getDouble('current_geocode_lat');
-      const lng = await store.getDouble('current_geocode_lng');
+      const query = await vendorListQuery('food', {});
       if (this.isClosed) return [];
-      const query: Query = [
-        ['location', latLngText(lat, lng)],
-        ['outlet_type', 'food'],
-        ['api_token', token],
-      ];
       log('params di vanufood controller2 ', withoutToken(query));
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('vendors/lists'), { query, headers: ACCEPTS_JSON });
+      const vendors = await fetchVendorList(this.apiClient, query, 'res di vanufood controller vendor/lists ');
       if (this.isClosed) return [];
-      log('res di vanufood controller vendor/lists ', response.data);
-      const vendors = BaseResponse.fromJson(response.data).data.foodVendors ?? [];
       this.foodVendors.value = vendors;
       return vendors;
     } catch (e) {

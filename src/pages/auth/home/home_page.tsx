@@ -24,7 +24,7 @@ import { AdsController } from '../../../controller/api/ads_controller';
 import { MainMenu } from '../../../widgets/home/main_menu';
 import { BalanceCards, LastOrderCard, NearestOutlets } from '../../../widgets/home/home_sections';
 import { ERROR_RED } from '../../../widgets/error_snackbar';
-import { orderDetailScreen } from '../../screens';
+import { orderDetailScreen, outletScreen } from '../../screens';
 import { FrontBannerSection, MainBannerSection } from '../../../widgets/home/banner_section';
 import { pushNewScreenWithoutNavBar } from '../../../widgets/navigation';
 import { NirvaPayComingSoonPage } from './nirva_pay_coming_soon_page';
@@ -126,9 +126,9 @@ export class HomePage extends Page {
     }
   }
 
-  /** The outlet screen comes with the food and mart ordering. */
+  /** Pushed through the navigator, so each opening starts with an empty cart. */
   openOutlet(outlet: FoodVendor): void {
-    log('outlet ', outlet.id, ' as service type ', outlet.isFood ? 3 : 100);
+    void navigation.push(outletScreen(outlet, outlet.isFood ? 3 : 100));
   }
 
   showAlertDialog(): void {
