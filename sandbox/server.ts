@@ -18,6 +18,7 @@ import { registerVendorView } from './api/vendor_view';
 import { registerOrderCalculate } from './api/order_calculate';
 import { registerCouponSearch } from './api/coupon_search';
 import { registerOrdersNew } from './api/orders_new';
+import { registerCourier } from './api/courier';
 import { registerAutocomplete } from './api/autocomplete';
 import { registerFcmRegister } from './api/fcm_register';
 import { registerPaymentCheck } from './api/payment_check';
@@ -54,6 +55,7 @@ const API_GROUPS: readonly ApiGroup[] = [
   registerOrderTracking,
   registerOrderChats,
   registerVendorView,
+  registerCourier,
   registerOrderCalculate,
   registerCouponSearch,
   registerOrdersNew,
