@@ -255,6 +255,14 @@ describe('the order', () => {
     expect(requests('orders/new')[0]!.body).toMatchObject({ payment_provider: provider, weight: 0, item_amount: '', coupon_id: 0 });
   });
 
+  it('pays cash when no ride controller holds a method, instead of failing to order', async () => {
+    const c = await priced();
+    c.originLocation.value = 'Stasiun Tebet';
+    registry.delete(VanuRideController);
+    expect(await order(c)).toMatchObject({ success: true });
+    expect(requests('orders/new')[0]!.body).toMatchObject({ payment_provider: 'cash' });
+  });
+
   it('"Lihat Detail" pushes the live order screen over the courier, with no tab switch', async () => {
     const c = await ready();
     const tab = registry.find(LandingController).tabController.index.value;

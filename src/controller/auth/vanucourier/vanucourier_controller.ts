@@ -5,7 +5,7 @@
 import { h } from 'preact';
 import { effect, signal } from '@preact/signals';
 import { mdiCheckCircle } from '@mdi/js';
-import { Controller, find } from '../../../platform/registry';
+import { Controller, find, registry } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { log } from '../../../platform/log';
 import { navigation } from '../../../platform/navigator';
@@ -302,9 +302,10 @@ export class VanuCourierController extends Controller {
 
   /** The order body, its keys in the order the backend reads them. */
   orderBody(itemAmount: string, itemDetail: string, recipientName: string, recipientPhone: string, senderName: string, weight: number, senderPhone: string): JsonObject {
-    const ride = find(VanuRideController);
+    // The menu registers the ride controller before the courier opens; without it the order pays cash.
+    const method = registry.isRegistered(VanuRideController) ? find(VanuRideController).dropdownValue.value : 'Cash';
     return {
-      payment_provider: paymentProvider(ride.dropdownValue.value),
+      payment_provider: paymentProvider(method),
       creation_code: '',
       origin_latlng: latLngText(this.originLat.value, this.originLng.value),
       destination_latlng: latLngText(this.destLat.value, this.destLng.value),
