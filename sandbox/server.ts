@@ -19,6 +19,7 @@ import { registerVendorCatalogue } from './api/vendor_catalogue';
 import { registerOrderCalculate } from './api/order_calculate';
 import { registerCouponSearch } from './api/coupon_search';
 import { registerOrdersNew } from './api/orders_new';
+import { registerCourier } from './api/courier';
 import { registerAutocomplete } from './api/autocomplete';
 import { registerFcmRegister } from './api/fcm_register';
 import { registerPaymentCheck } from './api/payment_check';
@@ -56,6 +57,7 @@ const API_GROUPS: readonly ApiGroup[] = [
   registerOrderChats,
   registerVendorView,
   registerVendorCatalogue,
+  registerCourier,
   registerOrderCalculate,
   registerCouponSearch,
   registerOrdersNew,

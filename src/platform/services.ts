@@ -11,6 +11,7 @@ import { urlLauncher, type UrlLauncher } from './url_launcher';
 import { browserLocation, type LocationService } from './location';
 import { fakeLocation } from './location_fake';
 import { browserAppLinks, noAppLinks, type AppLinks } from './app_links';
+import { browserContacts, fakeContacts, type ContactsService } from './contacts';
 
 export interface Services {
   store: KeyValueStore;
@@ -22,6 +23,7 @@ export interface Services {
   screen: ScreenInfo;
   location: LocationService;
   appLinks: AppLinks;
+  contacts: ContactsService;
   /** The device's locale as "ll_CC", e.g. "id_ID". */
   locale(): string;
   urls: UrlLauncher;
@@ -48,6 +50,7 @@ function defaults(): Services {
     screen: inBrowser ? browserScreen : fixedScreen(375, 812),
     location: inBrowser ? browserLocation() : fakeLocation(),
     appLinks: inBrowser ? browserAppLinks() : noAppLinks,
+    contacts: inBrowser ? browserContacts() : fakeContacts(null),
     locale: deviceLocale,
     urls: inBrowser ? urlLauncher() : urlLauncher({ openPage() {}, handOver() {} }),
     httpClient: () => new HttpClient(),

@@ -21,7 +21,7 @@ describe('VanuCourierController', () => {
     expect(c.isLoading.value).toBe(false);
   });
 
-  it('resets an order to its start, keeping the note, the coupon id and the pick-up search', async () => {
+  it('resets an order to its start, keeping the note and the pick-up search but not the coupon', async () => {
     const c = new VanuCourierController();
     c.driverNote.value = 'Titip satpam';
     c.couponId.value = 31;
@@ -43,7 +43,7 @@ describe('VanuCourierController', () => {
     expect([c.isFirstOpen.value, c.isOriginSection.value, c.isPaymentSection.value, c.isPickDestOnMap.value]).toEqual([true, true, false, false]);
     expect([c.originLocation.value, c.destLocation.value, c.destLat.value, c.destLng.value]).toEqual(['', '', 0, 0]);
     expect([c.ongkir.value, c.price.value, c.promoCode.value]).toEqual([0, 0, '']);
-    expect([c.driverNote.value, c.couponId.value, c.originQuery.value, c.isSearchingOrigin.value]).toEqual(['Titip satpam', 31, 'tebet', true]);
+    expect([c.driverNote.value, c.couponId.value, c.originQuery.value, c.isSearchingOrigin.value]).toEqual(['Titip satpam', 0, 'tebet', true]);
     // The pick-up point follows once the store has answered.
     await vi.waitFor(() => expect(c.originLat.value).toBe(-6.1754));
   });

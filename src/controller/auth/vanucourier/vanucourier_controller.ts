@@ -1,10 +1,41 @@
-// The state of one courier order. It outlives the courier screen, so the
-// menu's "Kurir" tile resets it before each new order; the fee, place and
-// coupon requests come with the courier screen.
-import { signal } from '@preact/signals';
-import { Controller } from '../../../platform/registry';
+// The state of one courier order and every request of the courier flow. It
+// outlives the courier screen, so the menu's "Kurir" tile resets it before each
+// new order. It loads with Home: no screen or map code is imported here, and
+// the live order screen comes through the lazy screen list.
+import { h } from 'preact';
+import { effect, signal } from '@preact/signals';
+import { mdiCheckCircle } from '@mdi/js';
+import { Controller, find, registry } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { log } from '../../../platform/log';
+import { navigation } from '../../../platform/navigator';
+import { showToast } from '../../../platform/overlays';
+import type { HttpResponse } from '../../../platform/http';
+import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
+import { latLngText, realText } from '../../../defaults/number_text';
+import { BaseResponse } from '../../../models/base_response';
+import { City } from '../../../models/city';
+import { asObject, objectRaw, optional, readKey, type JsonObject } from '../../../models/json_read';
+import { Order } from '../../../models/order';
+import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
+import { DialogTextButton, showSarivoDialog, type SarivoDialogOptions } from '../../../widgets/sarivo_dialog';
+import { orderDetailScreen } from '../../../pages/screens';
+import { VanuRideController, paymentProvider } from '../vanuride/vanuride_controller';
+
+/** Both time limits of the order request: sending and receiving, 30 s each at most. */
+export const ORDER_TIMEOUT_MS = 30_000;
+const SUCCESS_GREEN = '#4CAF50';
+
+export interface CourierOrderResult {
+  success: boolean;
+  message: string;
+  data?: unknown;
+  errors?: unknown;
+}
+
+export class FeeError extends Error {
+  override name = 'FeeError';
+}
 
 export class VanuCourierController extends Controller {
   readonly apiClient = services.httpClient();
@@ -35,8 +66,350 @@ export class VanuCourierController extends Controller {
   /** The fee the backend calculated. */
   readonly price = signal(0);
 
+  /** The discount of the applied coupon, kept so a later fee is discounted too. */
+  private discount = 0;
+  /** Counts fee requests; only the newest one's answer is applied. */
+  private feeRequest = 0;
+  /** The order request under way, so a second press waits for it instead of ordering twice. */
+  private ordering: Promise<CourierOrderResult> | null = null;
+  private stopWorkers: (() => void) | null = null;
+
   override onInit(): void {
     void this.getCurrentUserAddress();
+    let first = true;
+    this.stopWorkers = effect(() => {
+      // Read all four so a change of any one runs this again.
+      const all = [this.originLat.value, this.originLng.value, this.destLat.value, this.destLng.value];
+      if (first) {
+        first = false;
+        return;
+      }
+      void all;
+      this._triggerPriceCheck();
+    });
+  }
+
+  override onClose(): void {
+    this.stopWorkers?.();
+    this.apiClient.close();
+  }
+
+  canCalculatePrice(): boolean {
+    return this.originLat.value !== 0 && this.originLng.value !== 0 && this.destLat.value !== 0 && this.destLng.value !== 0;
+  }
+
+  _triggerPriceCheck(): void {
+    if (this.canCalculatePrice()) void this.fetchDataPayment();
+  }
+
+  async fetchDataPayment(): Promise<boolean> {
+    try {
+      await this.checkPrice();
+      return true;
+    } catch (e) {
+      log('Error fetching payment data: ', e instanceof Error ? e.message : e);
+      return false;
+    }
+  }
+
+  /** Asks the fee of the two points; an answer to an older request than the newest is dropped. */
+  async checkPrice(): Promise<void> {
+    const request = ++this.feeRequest;
+    this.isLoading.value = true;
+    try {
+      if (!this.canCalculatePrice()) throw new FeeError('Koordinat tidak valid');
+      const token = await services.store.getString('user_session');
+      if (token === null) throw new FeeError('Session tidak ditemukan');
+      const response = await this.apiClient.post(SarivoBaseURL.apiUrl('order/calculate'), {
+        query: [
+          ['origin', latLngText(this.originLat.value, this.originLng.value, true)],
+          ['destination', latLngText(this.destLat.value, this.destLng.value, true)],
+          ['type', 1],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      log('Response calculate: ', response.data);
+      const answer = BaseResponse.fromJson(response.data);
+      if (!answer.success) throw new FeeError(messageOf(response.data) ?? 'Gagal mendapatkan ongkir');
+      const fare = answer.data.calculatedRequest;
+      if (!fare) throw new FeeError('Gagal mendapatkan ongkir');
+      if (request !== this.feeRequest) {
+        log('Older fee answer dropped');
+        return;
+      }
+      this.price.value = fare.fee;
+      this.ongkir.value = fare.fee - this.discount;
+      log('Ongkir updated: ', fare.fee);
+    } catch (e) {
+      if (!this.isClosed) log('Error calculating price: ', e instanceof Error ? e.message : e);
+      throw e;
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  getOriginPlacefromCoordinates(latitude: number, longitude: number): Promise<void> {
+    log('set pickup coordinates map');
+    return this.reverseGeocode(true, latitude, longitude);
+  }
+
+  getDestinationPlacefromCoordinates(latitude: number, longitude: number): Promise<void> {
+    log('set destination coordinates map');
+    return this.reverseGeocode(false, latitude, longitude);
+  }
+
+  private async reverseGeocode(origin: boolean, latitude: number, longitude: number): Promise<void> {
+    this.isLoading.value = true;
+    (origin ? this.originLat : this.destLat).value = latitude;
+    (origin ? this.originLng : this.destLng).value = longitude;
+    try {
+      const token = await services.store.getString('user_session');
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
+        query: [
+          ['subject', latLngText(latitude, longitude, true)],
+          ['is_reverse', 1],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      log('Response geocode: ', response.data);
+      const result = BaseResponse.fromJson(response.data).data.geocodeResult;
+      if (!result) throw new Error('no geocode_result in the answer');
+      const first = result.places[0];
+      if (!first) {
+        log('result not found');
+        return;
+      }
+      (origin ? this.originLocation : this.destLocation).value = first.name;
+      (origin ? this.originLocationDetail : this.destLocationDetail).value = '';
+    } catch (e) {
+      if (!this.isClosed) log('Error reverse geocoding: ', e instanceof Error ? e.message : e);
+    } finally {
+      if (!this.isClosed) this.isLoading.value = false;
+    }
+  }
+
+  /** Places for a query near the stored position; none on any failure. */
+  async getCoordinatesfromPlace(query: string): Promise<readonly AutoCompletePlace[]> {
+    try {
+      const [lat, lng, token] = await Promise.all([
+        services.store.getDouble('current_geocode_lat'),
+        services.store.getDouble('current_geocode_lng'),
+        services.store.getString('user_session'),
+      ]);
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
+        query: [
+          ['lat', realText(lat)],
+          ['lng', realText(lng)],
+          ['q', query],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return [];
+      log('Response autocomplete: ', response.data);
+      const result = BaseResponse.fromJson(response.data).data.autocompleteResult;
+      if (!result) throw new Error('no autocomplete_result in the answer');
+      this.isLoading.value = false;
+      return result.places;
+    } catch (e) {
+      if (!this.isClosed) log('Error searching places: ', e instanceof Error ? e.message : e);
+      return [];
+    }
+  }
+
+  async getCityId(): Promise<void> {
+    try {
+      const stored = await services.store.getString('nearestCity');
+      if (stored === null) {
+        log('No City data found ');
+        return;
+      }
+      const o = asObject(JSON.parse(stored) as unknown);
+      if (o.success !== true) {
+        log('Data indicates unsuccessfull response');
+        return;
+      }
+      const data = readKey(o, 'data', optional(objectRaw));
+      const city = data && readKey(data, 'city', optional(objectRaw), 'data');
+      if (!city) {
+        log('No City data found ');
+        return;
+      }
+      this.cityId.value = City.fromJson(city, 'data.city').id;
+    } catch (e) {
+      log('Error parsing city data ', e);
+    }
+  }
+
+  /** Looks the code up; a coupon counts only with an id other than 0. */
+  async getCouponCode(code: string): Promise<void> {
+    try {
+      const token = await services.store.getString('user_session');
+      await this.getCityId();
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('coupon/search'), {
+        query: [
+          ['code', code],
+          ['service', 1],
+          ['city_id', String(this.cityId.value)],
+          ['api_token', token],
+        ],
+        headers: ACCEPTS_JSON,
+      });
+      if (this.isClosed) return;
+      log('Response coupon: ', response.data);
+      const coupon = BaseResponse.fromJson(response.data).data.coupon;
+      if (!coupon) throw new Error('no coupon in the answer');
+      if (coupon.id === undefined || coupon.id === 0) {
+        showToast({ message: 'Kode tidak ditemukan', fontSize: 12 });
+        this.promoCode.value = '';
+        // A code that was not found removes the earlier coupon, which the fee no longer shows.
+        this.dropCoupon();
+        return;
+      }
+      if (coupon.discountFee === undefined) throw new Error('coupon without discount_fee');
+      this.promoCode.value = code;
+      this.discount = coupon.discountFee;
+      this.ongkir.value = this.price.value - coupon.discountFee;
+      this.couponId.value = coupon.id;
+      showToast({ message: 'Kode berhasil dipakai', fontSize: 12 });
+    } catch (e) {
+      if (!this.isClosed) log('Error looking up the coupon: ', e instanceof Error ? e.message : e);
+    }
+  }
+
+  setPromoCode(code: string): void {
+    this.promoCode.value = code;
+  }
+
+  cancelPromo(): void {
+    this.promoCode.value = '';
+    this.dropCoupon();
+  }
+
+  private dropCoupon(): void {
+    this.discount = 0;
+    this.couponId.value = 0;
+    this.ongkir.value = this.price.value;
+  }
+
+  addNote(note: string): void {
+    this.driverNote.value = note;
+  }
+
+  /** The order body, its keys in the order the backend reads them. */
+  orderBody(itemAmount: string, itemDetail: string, recipientName: string, recipientPhone: string, senderName: string, weight: number, senderPhone: string): JsonObject {
+    // The menu registers the ride controller before the courier opens; without it the order pays cash.
+    const method = registry.isRegistered(VanuRideController) ? find(VanuRideController).dropdownValue.value : 'Cash';
+    return {
+      payment_provider: paymentProvider(method),
+      creation_code: '',
+      origin_latlng: latLngText(this.originLat.value, this.originLng.value),
+      destination_latlng: latLngText(this.destLat.value, this.destLng.value),
+      type: 1,
+      origin_address: this.originLocation.value,
+      origin_address_detail: this.originLocationDetail.value,
+      destination_address: this.destLocation.value,
+      destination_address_detail: this.destLocationDetail.value,
+      food_vendor_id: 0,
+      info: this.driverNote.value,
+      coupon_id: this.couponId.value,
+      shopping_items: '',
+      app_platform: 'android',
+      app_version: services.appInfo.buildNumber,
+      item_detail: itemDetail,
+      sender_name: senderName,
+      sender_phone: senderPhone,
+      recipient_name: recipientName,
+      recipient_phone: recipientPhone,
+      weight: Number.isFinite(weight) ? weight : 0,
+      item_amount: itemAmount,
+      package_pricing_id: 0,
+    };
+  }
+
+  /** Posts the order; while one is under way a second call gets the same result. */
+  createOrder(
+    itemAmount: string,
+    itemDetail: string,
+    recipientName: string,
+    recipientPhone: string,
+    senderName: string,
+    weight: number,
+    senderPhone: string,
+  ): Promise<CourierOrderResult> {
+    if (this.ordering) return this.ordering;
+    const run = this.postOrder(this.orderBody(itemAmount, itemDetail, recipientName, recipientPhone, senderName, weight, senderPhone));
+    this.ordering = run;
+    void run.finally(() => {
+      if (this.ordering === run) this.ordering = null;
+    });
+    return run;
+  }
+
+  private async postOrder(body: JsonObject): Promise<CourierOrderResult> {
+    this.isLoading.value = true;
+    log('app version ', services.appInfo.buildNumber);
+    let response: HttpResponse;
+    try {
+      const token = await services.store.getString('user_session');
+      log('data di create order courier ', body);
+      response = await this.apiClient.post(SarivoBaseURL.apiUrl('orders/new'), {
+        query: [['api_token', token]],
+        headers: { Accept: 'application/json' },
+        json: body,
+        timeout: ORDER_TIMEOUT_MS,
+      });
+    } catch (e) {
+      if (!this.isClosed) this.isLoading.value = false;
+      const message = e instanceof Error ? e.message : String(e);
+      log('Error saat membuat order: ', message);
+      return { success: false, message: `Terjadi kesalahan: ${message}` };
+    }
+    if (this.isClosed) return { success: false, message: 'Terjadi kesalahan: cancelled' };
+    this.isLoading.value = false;
+    log('Response dari orders/new: ', response.data);
+    const answer = typeof response.data === 'object' && response.data !== null && !Array.isArray(response.data) ? (response.data as JsonObject) : null;
+    if (!answer) {
+      log('Error saat membuat order: the answer is not a JSON object');
+      return { success: false, message: 'Terjadi kesalahan: jawaban server tidak dapat dibaca' };
+    }
+    if (answer.success !== true) {
+      log('Ada kesalahan dalam pembuatan order: ', answer);
+      return { success: false, message: messageOf(answer) ?? 'Gagal membuat order', errors: answer.errors };
+    }
+    this.showCreated(answer.data);
+    return { success: true, message: 'Order berhasil dibuat', data: answer.data };
+  }
+
+  /** The success dialog; without a readable order it only closes, as the order exists all the same. */
+  private showCreated(data: unknown): void {
+    let order: Order | null = null;
+    try {
+      const raw = readKey(asObject(data), 'order', objectRaw, 'data');
+      order = Order.fromJson(raw, 'data.order');
+    } catch (e) {
+      log('Created order not readable: ', e instanceof Error ? e.message : e);
+    }
+    const shown = order;
+    const options: SarivoDialogOptions = {};
+    if (shown) {
+      options.actions = (close) =>
+        h(
+          DialogTextButton,
+          {
+            onClick: () => {
+              close();
+              void navigation.push(orderDetailScreen(shown, shown.driver ? shown.driver.toJson() : {}));
+            },
+          },
+          'Lihat Detail',
+        );
+    }
+    showSarivoDialog(mdiCheckCircle, SUCCESS_GREEN, 'Pesanan anda berhasil dibuat', 'Pesanan Berhasil', options);
   }
 
   /** The pick-up point starts at the stored current position, when both coordinates are stored. */
@@ -58,7 +431,7 @@ export class VanuCourierController extends Controller {
     }
   }
 
-  /** Back to the start of a new order; the note and the coupon id stay until replaced. */
+  /** Back to the start of a new order; the note stays until replaced. */
   resetController(): void {
     void this.getCurrentUserAddress();
     this.isFirstOpen.value = true;
@@ -78,5 +451,14 @@ export class VanuCourierController extends Controller {
     this.ongkir.value = 0;
     this.price.value = 0;
     this.promoCode.value = '';
+    // The coupon shown goes with the promo code; one kept unseen would ride with the next order.
+    this.discount = 0;
+    this.couponId.value = 0;
+    this.feeRequest++;
   }
+}
+
+function messageOf(data: unknown): string | undefined {
+  const m = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).message : undefined;
+  return typeof m === 'string' && m !== '' ? m : undefined;
 }

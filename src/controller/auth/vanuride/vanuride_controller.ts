@@ -139,7 +139,7 @@ export class VanuRideController extends Controller {
   readonly searchQuery = signal('');
   readonly errorMessage = signal('Error Message');
   readonly dropdownValue = signal('Cash');
-  readonly paymentMethods: readonly string[] = ['Cash', 'vanuPoint'];
+  readonly paymentMethods: readonly string[] = ['Cash', 'VanuPoint'];
   readonly service = signal('Ojek');
   readonly couponId = signal('');
   /** The booking screen's map, once created; set by the screen while it is shown. */
