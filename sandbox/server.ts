@@ -13,6 +13,7 @@ import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
 import { mountWalletPage, registerRide } from './api/ride';
+import { registerCar } from './api/car';
 import { registerVendors } from './api/vendors';
 import { registerVendorView } from './api/vendor_view';
 import { registerOrderCalculate } from './api/order_calculate';
@@ -50,7 +51,7 @@ export interface Sandbox {
 // One entry per backend path group; a new group is added here.
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
-  registerVendors, registerOrders, registerRide,
+  registerVendors, registerOrders, registerCar, registerRide,
   registerOrderTracking,
   registerOrderChats,
   registerVendorView,

@@ -46,3 +46,5 @@ export const receiptScreen = (order: Order) =>
 export const chatScreen = (orderId: string) => lazyScreen(() => import('./auth/chat/chat_page'), (m) => new m.ChatPage(orderId));
 
 export const vanuRideScreen = () => lazyScreen(() => import('./auth/vanuride/vanuride_page'), (m) => new m.VanuRidePage());
+
+export const vanuCarScreen = () => lazyScreen(() => import('./auth/vanucar/vanucar_page'), (m) => new m.VanuCarPage());

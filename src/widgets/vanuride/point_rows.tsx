@@ -25,16 +25,20 @@ function DetailLine(props: { detail: string; icon: string }) {
 interface RowProps {
   bookingMapCompleter: Completer<MapController>;
   panel: PanelController;
+  /** The booking the row edits; the ride's when not given. */
+  controller?: VanuRideController;
 }
 
 export class OriginModal {
   readonly form = new FormKey();
-  readonly controller = find(VanuRideController);
+  readonly controller: VanuRideController;
 
-  constructor(readonly props: RowProps) {}
+  constructor(readonly props: RowProps) {
+    this.controller = props.controller ?? find(VanuRideController);
+  }
 
   showPickUpModal(): Promise<unknown> {
-    return showSearchSheet('pickup', this.form, this.props.panel, this.props.bookingMapCompleter);
+    return showSearchSheet('pickup', this.form, this.props.panel, this.props.bookingMapCompleter, this.controller);
   }
 
   render() {
@@ -65,13 +69,15 @@ function OriginRow(props: { row: OriginModal }) {
 
 export class DestinationModal {
   readonly form = new FormKey();
-  readonly controller = find(VanuRideController);
+  readonly controller: VanuRideController;
 
-  constructor(readonly props: RowProps) {}
+  constructor(readonly props: RowProps) {
+    this.controller = props.controller ?? find(VanuRideController);
+  }
 
   showDestModal(controller: VanuRideController): Promise<unknown> {
     controller.isSubmitDestination.value = false;
-    return showSearchSheet('destination', this.form, this.props.panel, this.props.bookingMapCompleter);
+    return showSearchSheet('destination', this.form, this.props.panel, this.props.bookingMapCompleter, controller);
   }
 
   render() {
