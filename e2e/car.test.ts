@@ -68,7 +68,14 @@ test('a car ride from the Home tile to the live order screen, which takes the bo
   await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
   await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
   const [sent] = await sandbox.requests('orders/new');
-  expect(formOf(sent!)).toMatchObject({ type: '4', coupon_id: '0', destination_address: 'Blok M Square', origin_latlng: '-6.175392,106.827153' });
+  expect(formOf(sent!)).toMatchObject({
+    type: '4',
+    coupon_id: '0',
+    destination_address: 'Blok M Square',
+    // The car takes the chosen place's address as the destination's detail.
+    destination_address_detail: 'Jl. Melawai 5, Kebayoran Baru, Jakarta Selatan',
+    origin_latlng: '-6.175392,106.827153',
+  });
   // The order screen replaced the booking: back leads to the shell.
   await page.goBack();
   await expect(screenOf(page, 'BottomNavigation')).toBeVisible();

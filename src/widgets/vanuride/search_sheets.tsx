@@ -160,6 +160,7 @@ function SearchResults(props: { controller: VanuRideController; point: Point; co
     c.destinationLat.value = place.location.lat;
     c.destinationLng.value = place.location.lng;
     c.destinationAddress.value = place.name;
+    if (c.twin.destinationDetailFromPlace) c.destinationAddressDetail.value = place.address;
     c.changeHeightFactor();
     c.changeGeneratePayment();
   };

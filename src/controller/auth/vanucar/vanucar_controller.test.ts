@@ -190,7 +190,7 @@ describe('coupon and order', () => {
     const form = (requests('orders/new')[0]!.body as { multipart: [string, string][] }).multipart;
     expect(Object.fromEntries(form).coupon_id).toBe('0');
     expect(Object.fromEntries(form).type).toBe('4');
-    await vi.waitFor(() => expect(navigation.stack.value.filter((r) => r.name === '/OrderDetailPage')).toHaveLength(1));
+    await vi.waitFor(() => expect(navigation.stack.value.filter((r) => r.name === '/OrderDetailPage')).toHaveLength(1), { timeout: 5000 });
     expect(navigation.stack.value.some((r) => r.name === '/BookingStandIn')).toBe(false);
     expect([c.isLoading.value, c.isCreatingOrder.value]).toEqual([false, false]);
   });

@@ -25,14 +25,14 @@ const CAMERA_POSITION_LIMIT_MS = 5_000;
 export const DEFAULT_LAT = -2.548926;
 export const DEFAULT_LNG = 118.014863;
 
-const CAR_TWIN: BookingTwin = { couponService: 0, noCouponId: '0', awaitsCityForCoupon: false, openOrder: 'replace' };
+const CAR_TWIN: BookingTwin = { couponService: 0, noCouponId: '0', awaitsCityForCoupon: false, openOrder: 'replace', destinationDetailFromPlace: true };
 
 function toastRed(message: string): void {
   showToast({ message, background: ERROR_RED, color: '#FFFFFF' });
 }
 
 export class VanuCarController extends VanuRideController {
-  protected override readonly twin = CAR_TWIN;
+  override readonly twin = CAR_TWIN;
   override readonly service = signal('Mobil');
 
   /** Every read opens the store at that moment. */

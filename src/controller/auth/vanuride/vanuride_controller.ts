@@ -99,9 +99,11 @@ export interface BookingTwin {
   readonly awaitsCityForCoupon: boolean;
   /** How the live order screen opens over the booking. */
   readonly openOrder: 'push' | 'replace';
+  /** Whether a destination chosen from the search takes the place's address as its detail. */
+  readonly destinationDetailFromPlace: boolean;
 }
 
-const RIDE_TWIN: BookingTwin = { couponService: 1, noCouponId: '', awaitsCityForCoupon: true, openOrder: 'push' };
+const RIDE_TWIN: BookingTwin = { couponService: 1, noCouponId: '', awaitsCityForCoupon: true, openOrder: 'push', destinationDetailFromPlace: false };
 
 /** A place search that failed for another reason than the connection; its message is for the log. */
 export class PlaceSearchError extends Error {
@@ -172,7 +174,7 @@ export class VanuRideController extends Controller {
   readonly couponId = signal('');
   /** The booking screen's map, once created; set by the screen while it is shown. */
   bookingMapCompleter: Completer<MapController> | null = null;
-  protected readonly twin: BookingTwin = RIDE_TWIN;
+  readonly twin: BookingTwin = RIDE_TWIN;
 
   // -- lifecycle and location ---------------------------------------------------
 
