@@ -13,6 +13,8 @@ import { registerProfile } from './api/profile';
 import { registerProfileEdit } from './api/profile_edit';
 import { registerRegister } from './api/register';
 import { mountWalletPage, registerRide } from './api/ride';
+import { registerCar } from './api/car';
+import { registerRental } from './api/rental';
 import { registerVendors } from './api/vendors';
 import { registerVendorView } from './api/vendor_view';
 import { registerVendorCatalogue } from './api/vendor_catalogue';
@@ -52,7 +54,7 @@ export interface Sandbox {
 // One entry per backend path group; a new group is added here.
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
-  registerVendors, registerOrders, registerRide,
+  registerVendors, registerOrders, registerCar, registerRide, registerRental,
   registerOrderTracking,
   registerOrderChats,
   registerVendorView,

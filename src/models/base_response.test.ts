@@ -11,6 +11,7 @@ import { GeocodeResult } from './vanuride/geocode';
 import { Order } from './order';
 import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
 import { Ads } from './ads';
+import { RentalPackage } from './vanurent/rental_package';
 import { NewsItem } from './news';
 
 const MEMBER_ORDER = [
@@ -65,6 +66,16 @@ const RECORD_LISTS = {
   food_vendors: { member: 'foodVendors', type: FoodVendor, json: [{ id: 12, type: 'food' }, { id: 13, type: 'mart' }] },
   top_vendors: { member: 'topVendors', type: FoodVendor, json: [{ id: 14, name: 'Kopi Kenangan' }] },
   food_vendor_categories: { member: 'foodVendorCategories', type: FoodVendorCategories, json: [{ id: 2, name: 'Nasi' }] },
+  order_packages: {
+    member: 'orderPackages',
+    type: RentalPackage,
+    json: [
+      {
+        id: 7, type: 5, name: 'Sewa 4 Jam', city_id: 1, description: '240', image: '', person_required: 1, price: 350000, activated: true,
+        blind_masseur: false, is_business: false, pricings: [{ id: 70, order_package_id: 7, price: '350000', duration: 240, people: 1 }],
+      },
+    ],
+  },
   ads: {
     member: 'ads',
     type: Ads,

@@ -1,7 +1,7 @@
 // The one envelope every answer comes in: { success, data, message? }.
 // `message` is not kept; callers read it from the decoded answer.
 import { recordClass } from './record_class';
-import { anything, bool, listOf, objectRaw, optional, record, recordOf, text, type Read } from './json_read';
+import { anything, bool, listOf, optional, record, recordOf, text, type Read } from './json_read';
 import { City } from './city';
 import { Appconfigs } from './init/appconfigs';
 import { User } from './login/user';
@@ -13,6 +13,7 @@ import { Order } from './order';
 import { FoodVendor, FoodVendorCategories } from './food/food_vendor';
 import { Ads } from './ads';
 import { NewsItem } from './news';
+import { RentalPackage } from './vanurent/rental_package';
 
 // One line per member, in the order of the record. The records inside the
 // envelope are kept as the JSON objects they came as until their own readers
@@ -27,7 +28,7 @@ const DATA = recordOf(
     { key: 'session', member: 'session', kind: optional(text) },
     { key: 'news_items', member: 'newsItems', kind: optional(listOf(record(NewsItem))) },
     { key: 'food_vendor_categories', member: 'foodVendorCategories', kind: optional(listOf(record(FoodVendorCategories))) },
-    { key: 'order_packages', member: 'orderPackages', kind: optional(listOf(objectRaw)) },
+    { key: 'order_packages', member: 'orderPackages', kind: optional(listOf(record(RentalPackage))) },
     { key: 'food_vendors', member: 'foodVendors', kind: optional(listOf(record(FoodVendor))) },
     { key: 'top_vendors', member: 'topVendors', kind: optional(listOf(record(FoodVendor))) },
     { key: 'food_vendor', member: 'foodVendor', kind: optional(record(FoodVendor)) },

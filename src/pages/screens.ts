@@ -61,3 +61,5 @@ export const foodOutletListScreen = () => lazyScreen(lists, (m) => new m.VanuFoo
 export const martOutletListScreen = () => lazyScreen(lists, (m) => new m.VanuMartListOutletPage());
 export const foodSearchScreen = () => lazyScreen(lists, (m) => new m.SearchFoodPage());
 export const martSearchScreen = () => lazyScreen(lists, (m) => new m.MartSearchFoodPage());
+
+export const vanuCarScreen = () => lazyScreen(() => import('./auth/vanucar/vanucar_page'), (m) => new m.VanuCarPage());

@@ -15,7 +15,7 @@ import { VanuRideController } from '../../controller/auth/vanuride/vanuride_cont
 import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
 import { Icon } from '../icon';
 import { pushNewScreenWithoutNavBar } from '../navigation';
-import { vanuRideScreen } from '../../pages/screens';
+import { vanuCarScreen, vanuRideScreen } from '../../pages/screens';
 import { ServicePictures as P } from './service_pictures';
 import './main_menu.css';
 
@@ -29,7 +29,7 @@ interface Tile {
 
 const SERVED: readonly Tile[] = [
   { label: 'Vanu Ride', picture: P.ride, shown: (s) => s.isRideEnabled, onTap: (m) => m.openRide() },
-  { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled },
+  { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled, onTap: (m) => m.openCar() },
   { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled },
   { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled },
   { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled },
@@ -131,6 +131,12 @@ export class MainMenu {
   openRide(): void {
     this.vanuRideController.resetController();
     void pushNewScreenWithoutNavBar(vanuRideScreen());
+  }
+
+  /** The car booking keeps its own values; only the ride's are reset. */
+  openCar(): void {
+    this.vanuRideController.resetController();
+    void pushNewScreenWithoutNavBar(vanuCarScreen());
   }
 
   gotoDriverWeb(): Promise<void> {

@@ -3,12 +3,14 @@ import { navigation } from '../../platform/navigator';
 import { DialogTextButton } from '../sarivo_dialog';
 import './location_error_dialog.css';
 
-export function showLocationErrorDialog(actions: { onSettings(): void; onRetry(): void }): void {
+const DEFAULT_TEXT = 'Gagal mendapatkan lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.';
+
+export function showLocationErrorDialog(actions: { onSettings(): void; onRetry(): void; text?: string }): void {
   void navigation.showDialog<void>(
     (close) => (
       <div class="location-error-dialog">
         <h2>Lokasi Tidak Tersedia</h2>
-        <p>Gagal mendapatkan lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.</p>
+        <p>{actions.text ?? DEFAULT_TEXT}</p>
         <div class="location-error-dialog__actions">
           <DialogTextButton onClick={() => close()}>TUTUP</DialogTextButton>
           <DialogTextButton

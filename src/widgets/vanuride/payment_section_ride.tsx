@@ -189,8 +189,8 @@ function Content(props: { controller: VanuRideController; format: NumberFormat }
   );
 }
 
-export function PaymentSectionRide(props: { format: NumberFormat }) {
-  const c = find(VanuRideController);
+export function PaymentSectionRide(props: { format: NumberFormat; controller?: VanuRideController }) {
+  const c = props.controller ?? find(VanuRideController);
   const origin = c.originAddress.value;
   const destination = c.destinationAddress.value;
   const both = origin !== '' && destination !== '';

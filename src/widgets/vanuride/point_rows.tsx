@@ -8,33 +8,44 @@ import { SizeConfig } from '../../defaults/size_config';
 import { VanuRideController } from '../../controller/auth/vanuride/vanuride_controller';
 import { FormKey } from '../form';
 import { Icon } from '../icon';
+import { AddressDetailDialog } from '../address_detail_dialog';
 import { showSearchSheet } from './search_sheets';
 import './point_rows.css';
 
 const DETAIL_PLACEHOLDER = 'Tambahkan detail alamat disini';
 
-function DetailLine(props: { detail: string; icon: string }) {
+/** The detail under a set address; a tap edits it in the address detail dialog. */
+function DetailLine(props: { detail: string; icon: string; onSave(detail: string): void }) {
   return (
-    <span class="point-row__detail">
+    <button
+      type="button"
+      class="point-row__detail"
+      aria-label={`Detail alamat: ${props.detail !== '' ? props.detail : DETAIL_PLACEHOLDER}`}
+      onClick={() => void new AddressDetailDialog(props.detail, props.onSave).show()}
+    >
       <Icon path={props.icon} size={15} color="rgba(0,0,0,0.45)" />
       <span>{props.detail !== '' ? props.detail : DETAIL_PLACEHOLDER}</span>
-    </span>
+    </button>
   );
 }
 
 interface RowProps {
   bookingMapCompleter: Completer<MapController>;
   panel: PanelController;
+  /** The booking the row edits; the ride's when not given. */
+  controller?: VanuRideController;
 }
 
 export class OriginModal {
   readonly form = new FormKey();
-  readonly controller = find(VanuRideController);
+  readonly controller: VanuRideController;
 
-  constructor(readonly props: RowProps) {}
+  constructor(readonly props: RowProps) {
+    this.controller = props.controller ?? find(VanuRideController);
+  }
 
   showPickUpModal(): Promise<unknown> {
-    return showSearchSheet('pickup', this.form, this.props.panel, this.props.bookingMapCompleter);
+    return showSearchSheet('pickup', this.form, this.props.panel, this.props.bookingMapCompleter, this.controller);
   }
 
   render() {
@@ -58,20 +69,22 @@ function OriginRow(props: { row: OriginModal }) {
           {address || 'Atur lokasi penjemputan kamu'}
         </strong>
       </button>
-      {address && <DetailLine detail={c.originAddressDetail.value} icon={mdiNotePlusOutline} />}
+      {address && <DetailLine detail={c.originAddressDetail.value} icon={mdiNotePlusOutline} onSave={(d) => (c.originAddressDetail.value = d)} />}
     </div>
   );
 }
 
 export class DestinationModal {
   readonly form = new FormKey();
-  readonly controller = find(VanuRideController);
+  readonly controller: VanuRideController;
 
-  constructor(readonly props: RowProps) {}
+  constructor(readonly props: RowProps) {
+    this.controller = props.controller ?? find(VanuRideController);
+  }
 
   showDestModal(controller: VanuRideController): Promise<unknown> {
     controller.isSubmitDestination.value = false;
-    return showSearchSheet('destination', this.form, this.props.panel, this.props.bookingMapCompleter);
+    return showSearchSheet('destination', this.form, this.props.panel, this.props.bookingMapCompleter, controller);
   }
 
   render() {
@@ -104,7 +117,9 @@ function DestinationRow(props: { row: DestinationModal }) {
           </span>
         )}
       </button>
-      {address && <DetailLine detail={detail} icon={detail ? mdiMapMarkerRadiusOutline : mdiNotePlusOutline} />}
+      {address && (
+        <DetailLine detail={detail} icon={detail ? mdiMapMarkerRadiusOutline : mdiNotePlusOutline} onSave={(d) => (c.destinationAddressDetail.value = d)} />
+      )}
     </div>
   );
 }

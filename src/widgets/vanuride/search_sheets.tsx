@@ -47,8 +47,8 @@ export function validate(point: Point, controller: VanuRideController, form: For
   void controller.getDestinationCoordinatesfromPlace(text).catch(() => undefined);
 }
 
-function SearchHeader(props: { point: Point; form: FormKey; panel: PanelController; close(): void }) {
-  const c = find(VanuRideController);
+function SearchHeader(props: { controller: VanuRideController; point: Point; form: FormKey; panel: PanelController; close(): void }) {
+  const c = props.controller;
   const sheet = SHEETS[props.point];
   const text = useRef<Signal<string>>(signal('')).current;
   const [error, setError] = useState<string | null>(null);
@@ -110,8 +110,8 @@ function SearchHeader(props: { point: Point; form: FormKey; panel: PanelControll
 
 type Search = { state: 'idle' } | { state: 'loading' } | { state: 'failed' } | { state: 'done'; places: readonly AutoCompletePlace[] };
 
-function SearchResults(props: { point: Point; completer: Completer<MapController>; close(): void }) {
-  const c = find(VanuRideController);
+function SearchResults(props: { controller: VanuRideController; point: Point; completer: Completer<MapController>; close(): void }) {
+  const c = props.controller;
   const flag = submitted(c, props.point).value;
   const query = c.searchQuery.value;
   const [search, setSearch] = useState<Search>({ state: 'idle' });
@@ -160,6 +160,7 @@ function SearchResults(props: { point: Point; completer: Completer<MapController
     c.destinationLat.value = place.location.lat;
     c.destinationLng.value = place.location.lng;
     c.destinationAddress.value = place.name;
+    if (c.twin.destinationDetailFromPlace) c.destinationAddressDetail.value = place.address;
     c.changeHeightFactor();
     c.changeGeneratePayment();
   };
@@ -203,8 +204,14 @@ function SearchResults(props: { point: Point; completer: Completer<MapController
   );
 }
 
-/** Opens a point's sheet; resolves when it closes. */
-export function showSearchSheet(point: Point, form: FormKey, panel: PanelController, completer: Completer<MapController>): Promise<unknown> {
+/** Opens a point's sheet for a booking (the ride's unless given); resolves when it closes. */
+export function showSearchSheet(
+  point: Point,
+  form: FormKey,
+  panel: PanelController,
+  completer: Completer<MapController>,
+  controller: VanuRideController = find(VanuRideController),
+): Promise<unknown> {
   let route: Route | null = null;
   const close = () => {
     if (route) navigation.close(route);
@@ -212,8 +219,8 @@ export function showSearchSheet(point: Point, form: FormKey, panel: PanelControl
   const opened = navigation.showBottomSheet<void>(
     () => (
       <div class="search-sheet" style={{ height: `${0.8 * SizeConfig.screenHeight}px` }} data-testid={`${point}-sheet`}>
-        <SearchHeader point={point} form={form} panel={panel} close={() => navigation.back()} />
-        <SearchResults point={point} completer={completer} close={close} />
+        <SearchHeader controller={controller} point={point} form={form} panel={panel} close={() => navigation.back()} />
+        <SearchResults controller={controller} point={point} completer={completer} close={close} />
       </div>
     ),
     { enableDrag: point === 'pickup', maxHeightFraction: 0.8, label: `${point}-search` },

@@ -75,6 +75,22 @@ function failureText(e: unknown): string {
 
 export type OrderFailureHook = (message: string) => void;
 
+/** Where the car booking's twin differs from the ride's in plain values. */
+export interface BookingTwin {
+  /** The service number of a coupon lookup. */
+  readonly couponService: number;
+  /** `coupon_id` of an order without a coupon. */
+  readonly noCouponId: string;
+  /** Whether the coupon lookup waits for the stored city before asking. */
+  readonly awaitsCityForCoupon: boolean;
+  /** How the live order screen opens over the booking. */
+  readonly openOrder: 'push' | 'replace';
+  /** Whether a destination chosen from the search takes the place's address as its detail. */
+  readonly destinationDetailFromPlace: boolean;
+}
+
+const RIDE_TWIN: BookingTwin = { couponService: 1, noCouponId: '', awaitsCityForCoupon: true, openOrder: 'push', destinationDetailFromPlace: false };
+
 /** A place search that failed for another reason than the connection; its message is for the log. */
 export class PlaceSearchError extends Error {
   override name = 'PlaceSearchError';
@@ -144,6 +160,7 @@ export class VanuRideController extends Controller {
   readonly couponId = signal('');
   /** The booking screen's map, once created; set by the screen while it is shown. */
   bookingMapCompleter: Completer<MapController> | null = null;
+  readonly twin: BookingTwin = RIDE_TWIN;
 
   // -- lifecycle and location ---------------------------------------------------
 
@@ -164,13 +181,19 @@ export class VanuRideController extends Controller {
     this.prefs = services.store;
   }
 
-  private async token(): Promise<string | null> {
-    return this.prefs ? this.prefs.getString('user_session') : null;
+  /** The store as this booking reads it: the ride's once opened, null before. */
+  protected store(): KeyValueStore | null {
+    return this.prefs;
+  }
+
+  protected async token(): Promise<string | null> {
+    const store = this.store();
+    return store ? store.getString('user_session') : null;
   }
 
   /** The saved current address becomes the pick-up point (only what is there). */
   async getCurrentUserAddress(): Promise<void> {
-    const prefs = this.prefs;
+    const prefs = this.store();
     if (!prefs) return;
     try {
       const [address, lat, lng] = await Promise.all([
@@ -479,7 +502,8 @@ export class VanuRideController extends Controller {
 
   /** The city id of the stored nearest city; left as it is when none is stored. */
   async getCityId(): Promise<void> {
-    const stored = this.prefs ? await this.prefs.getString('nearestCity') : null;
+    const store = this.store();
+    const stored = store ? await store.getString('nearestCity') : null;
     if (stored === null) {
       log('No City data found ');
       return;
@@ -568,18 +592,20 @@ export class VanuRideController extends Controller {
   cancelPromo(): void {
     this.promoCode.value = '';
     this.price.value = this.baseFee.value;
-    this.couponId.value = '';
+    this.couponId.value = this.twin.noCouponId;
     this.update();
   }
 
   async getCouponCode(code: string): Promise<void> {
     try {
       const token = await this.token();
-      await this.getCityId();
+      const city = this.getCityId();
+      if (this.twin.awaitsCityForCoupon) await city;
+      else city.catch((e: unknown) => log('Error reading the city for the coupon: ', e));
       const response = await this.apiClient.get(SarivoBaseURL.apiUrl('coupon/search'), {
         query: [
           ['code', code],
-          ['service', 1],
+          ['service', this.twin.couponService],
           ['city_id', String(this.cityId.value)],
           ['api_token', token],
         ],
@@ -606,7 +632,7 @@ export class VanuRideController extends Controller {
         showToast({ message: 'Kode tidak ditemukan', fontSize: 12 });
         this.promoCode.value = '';
         this.price.value = 0;
-        this.couponId.value = '';
+        this.couponId.value = this.twin.noCouponId;
       }
     } catch (e) {
       if (!this.isClosed) log('Error looking up the coupon: ', e instanceof Error ? e.message : e);
@@ -629,7 +655,7 @@ export class VanuRideController extends Controller {
       ['type', String(this.serviceType.value)],
       ['food_vendor_id', ''],
       ['info', ''],
-      ['coupon_id', this.couponId.value],
+      ['coupon_id', this.couponId.value === '' ? this.twin.noCouponId : this.couponId.value],
       ['shopping_items', ''],
       ['app_platform', 'android'],
       ['app_version', services.appInfo.buildNumber],
@@ -683,7 +709,8 @@ export class VanuRideController extends Controller {
       await this.handOverToWallet(redirect, String(order.id));
       if (this.isClosed) return;
     }
-    void navigation.push(orderDetailScreen(order, order.driver ? order.driver.toJson() : {}));
+    const screen = orderDetailScreen(order, order.driver ? order.driver.toJson() : {});
+    void (this.twin.openOrder === 'replace' ? navigation.replace(screen) : navigation.push(screen));
     this.landingController.changeTab(1);
     this.historyController.resetController();
     void this.historyController.fetchHistory();

@@ -179,6 +179,25 @@ describe('the rows and the search sheets', () => {
   });
 });
 
+describe('the address details', () => {
+  it('edits each point\'s detail from its detail line, and a deleted one brings the placeholder back', async () => {
+    await openPage();
+    act(() => void (c.destinationAddress.value = 'Blok M Square'));
+    // The pick-up row comes first, the destination row second.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Detail alamat: Tambahkan detail alamat disini' })[1]!);
+    fireEvent.input(screen.getByRole('textbox', { name: 'Detail alamat' }), { target: { value: ' Lobi utara ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(c.destinationAddressDetail.value).toBe('Lobi utara');
+    expect(c.originAddressDetail.value).toBe('');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Detail alamat: Lobi utara' }));
+    expect(screen.getByRole('heading', { name: 'Edit Detail Alamat' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus' }));
+    expect(c.destinationAddressDetail.value).toBe('');
+    expect(screen.getAllByRole('button', { name: 'Detail alamat: Tambahkan detail alamat disini' })).toHaveLength(2);
+  });
+});
+
 describe('the payment section', () => {
   async function withFare(): Promise<void> {
     c.destinationAddress.value = 'Blok M Square';

@@ -19,6 +19,7 @@ import { CircularProgress } from '../../../widgets/circular_progress';
 import { buildTwoStopTimeline } from '../../../widgets/two_stop_timeline';
 import { PaymentSectionRide } from '../../../widgets/vanuride/payment_section_ride';
 import { DestinationModal, OriginModal } from '../../../widgets/vanuride/point_rows';
+import { ServiceFloatingButton } from '../../../widgets/vanuride/service_floating_button';
 import pinPicture from '../../../assets/icons/markers/pin.svg';
 import './vanuride_page.css';
 
@@ -27,17 +28,22 @@ const unit = () => SizeConfig.safeBlockHorizontal / 3.6;
 const money = rupiahCurrencyFormat('ID', 'Rp');
 
 export class VanuRidePage extends Page {
-  readonly controller = put(new VanuRideController());
+  readonly controller: VanuRideController = this.registerBooking();
   readonly bookingMapCompleter = new Completer<MapController>();
   readonly panel = new PanelController();
   /** The map's centre: what the centre pin confirms. */
   cp: LatLng = { latitude: this.controller.originLat.peek(), longitude: this.controller.originLng.peek() };
-  private readonly origin = new OriginModal({ bookingMapCompleter: this.bookingMapCompleter, panel: this.panel });
-  private readonly destination = new DestinationModal({ bookingMapCompleter: this.bookingMapCompleter, panel: this.panel });
+  private readonly origin = new OriginModal({ bookingMapCompleter: this.bookingMapCompleter, panel: this.panel, controller: this.controller });
+  private readonly destination = new DestinationModal({ bookingMapCompleter: this.bookingMapCompleter, panel: this.panel, controller: this.controller });
 
   constructor() {
     super();
     this.controller.bookingMapCompleter = this.bookingMapCompleter;
+  }
+
+  /** The booking this screen shows; the car screen registers its own. */
+  protected registerBooking(): VanuRideController {
+    return put(new VanuRideController());
   }
 
   override dispose(): void {
@@ -131,7 +137,7 @@ export class VanuRidePage extends Page {
           connector: () => <span class="ride-connector" style={{ height: `${10 * u}px` }} />,
         })}
         <div style={{ height: `${0.04 * SizeConfig.screenHeight}px` }} />
-        <PaymentSectionRide format={money} />
+        <PaymentSectionRide format={money} controller={c} />
       </div>
     );
   }
@@ -185,6 +191,7 @@ function RideBooking(props: { page: VanuRidePage }) {
       >
         <Icon path={mdiArrowLeft} size={24} color={BRAND} />
       </button>
+      {!c.isPickingfromMap.value && <ServiceFloatingButton controller={c} />}
       {busy && (
         <div class="ride-busy" role="progressbar" aria-label="Memuat" data-testid="ride-busy">
           <CircularProgress size={50 * unit()} color="#E7746A" />

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Sandbox, screenOf, seedStore } from './support';
+import { seedJakarta } from '../sandbox/seed';
+
+const TOKEN = 'sbx-rina-7f3c2a91';
+const MONAS = { latitude: -6.175392, longitude: 106.827153 };
+let sandbox: Sandbox;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function justNow(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+}
+
+const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true, app_feature_car: true } };
+
+/** Signed in at Monas, the Home tab up, then a booking tile; the panel opens 2 s later. */
+async function openBooking(page: Page, tile: 'Vanu Car' | 'Vanu Ride') {
+  const answer = { success: true, data: { city } };
+  await sandbox.scenario({ path: 'nearest-city', body: answer });
+  await seedStore(page, {
+    user_session: TOKEN,
+    user_msg_last_read: justNow(),
+    nearestCity: JSON.stringify(answer),
+    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
+    current_geocode_lat: MONAS.latitude,
+    current_geocode_lng: MONAS.longitude,
+  });
+  await page.goto('/');
+  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: tile }).click();
+  await expect(page.getByTestId('ride-page')).toBeVisible();
+  await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Monumen Nasional');
+}
+
+async function searchAndChoose(page: Page, row: 'Lokasi penjemputan' | 'Lokasi tujuan', query: string, place: string) {
+  await page.getByLabel(row).click();
+  const field = page.getByRole('searchbox');
+  await field.fill(query);
+  await field.press('Enter');
+  await expect(page.getByText('Hasil Pencarian :')).toBeVisible();
+  await page.getByRole('list', { name: 'Hasil Pencarian' }).getByRole('button').filter({ hasText: place }).click();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+}
+
+const formOf = (r: { body: unknown }) => Object.fromEntries((r.body as { multipart: [string, string][] }).multipart);
+const serviceOf = (r: { query: [string, string][] }) => Object.fromEntries(r.query).service;
+
+test.beforeEach(async ({ request, context }) => {
+  sandbox = new Sandbox(request);
+  await sandbox.reset();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MONAS);
+});
+
+test('a car ride from the Home tile to the live order screen, which takes the booking screen place', async ({ page }) => {
+  await openBooking(page, 'Vanu Car');
+  // The lookup after the start-up asks for cars: two around Monas.
+  await expect.poll(async () => (await sandbox.requests('drivers-locations')).map(serviceOf)).toContain('4');
+  await expect(page.locator('.map-marker img')).toHaveCount(2);
+
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  await expect(page.getByTestId('payment-section')).toContainText(/Total :\s*Rp\d/);
+  const fares = await sandbox.requests('order/calculate');
+  expect(Object.fromEntries(fares.at(-1)!.query).type).toBe('4');
+
+  await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
+  await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+  const [sent] = await sandbox.requests('orders/new');
+  expect(formOf(sent!)).toMatchObject({
+    type: '4',
+    coupon_id: '0',
+    destination_address: 'Blok M Square',
+    // The car takes the chosen place's address as the destination's detail.
+    destination_address_detail: 'Jl. Melawai 5, Kebayoran Baru, Jakarta Selatan',
+    origin_latlng: '-6.175392,106.827153',
+  });
+  // The order screen replaced the booking: back leads to the shell.
+  await page.goBack();
+  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await expect(page.getByTestId('ride-page')).toHaveCount(0);
+});
+
+test('the service switch slides in and turns a motorbike booking into a car one and back', async ({ page }) => {
+  await openBooking(page, 'Vanu Ride');
+  const dial = page.getByTestId('service-dial');
+  await expect(dial).toHaveAttribute('data-hidden', 'false');
+  await expect(page.getByTestId('service-dial-icon')).toHaveAttribute('alt', 'Ojek');
+
+  await page.getByRole('button', { name: 'Pilih layanan' }).click();
+  await page.getByRole('menuitem', { name: 'Mobil' }).click();
+  await expect(page.getByTestId('service-dial-icon')).toHaveAttribute('alt', 'Mobil');
+  await expect.poll(async () => (await sandbox.requests('drivers-locations')).map(serviceOf).at(-1), { timeout: 5000 }).toBe('4');
+  await expect(page.locator('.map-marker img')).toHaveCount(2);
+  await page.screenshot({ path: 'e2e-artifacts/service-switch-car.png', animations: 'disabled' });
+
+  await page.getByRole('button', { name: 'Pilih layanan' }).click();
+  await page.getByRole('menuitem', { name: 'Ojek' }).click();
+  await expect(page.getByTestId('service-dial-icon')).toHaveAttribute('alt', 'Ojek');
+  await expect.poll(async () => (await sandbox.requests('drivers-locations')).map(serviceOf).at(-1), { timeout: 5000 }).toBe('0');
+  await expect(page.locator('.map-marker img')).toHaveCount(3);
+
+  await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+  await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
+  await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+  expect(formOf((await sandbox.requests('orders/new'))[0]!).type).toBe('0');
+});
