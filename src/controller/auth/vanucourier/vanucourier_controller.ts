@@ -14,13 +14,13 @@ import type { HttpResponse } from '../../../platform/http';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText, realText } from '../../../defaults/number_text';
 import { BaseResponse } from '../../../models/base_response';
-import { City } from '../../../models/city';
-import { asObject, objectRaw, optional, readKey, type JsonObject } from '../../../models/json_read';
+import { asObject, objectRaw, readKey, type JsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
 import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
 import { DialogTextButton, showSarivoDialog, type SarivoDialogOptions } from '../../../widgets/sarivo_dialog';
 import { orderDetailScreen } from '../../../pages/screens';
 import { VanuRideController, paymentProvider } from '../vanuride/vanuride_controller';
+import { cityIdOf } from '../../stored_city';
 
 /** Both time limits of the order request: sending and receiving, 30 s each at most. */
 export const ORDER_TIMEOUT_MS = 30_000;
@@ -223,23 +223,8 @@ export class VanuCourierController extends Controller {
 
   async getCityId(): Promise<void> {
     try {
-      const stored = await services.store.getString('nearestCity');
-      if (stored === null) {
-        log('No City data found ');
-        return;
-      }
-      const o = asObject(JSON.parse(stored) as unknown);
-      if (o.success !== true) {
-        log('Data indicates unsuccessfull response');
-        return;
-      }
-      const data = readKey(o, 'data', optional(objectRaw));
-      const city = data && readKey(data, 'city', optional(objectRaw), 'data');
-      if (!city) {
-        log('No City data found ');
-        return;
-      }
-      this.cityId.value = City.fromJson(city, 'data.city').id;
+      const id = cityIdOf(await services.store.getString('nearestCity'));
+      if (id !== null) this.cityId.value = id;
     } catch (e) {
       log('Error parsing city data ', e);
     }

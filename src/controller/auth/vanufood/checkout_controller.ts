@@ -12,7 +12,6 @@ import { showToast } from '../../../platform/overlays';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText } from '../../../defaults/number_text';
 import { BaseResponse } from '../../../models/base_response';
-import { City } from '../../../models/city';
 import { isJsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
 import type { FoodVendor } from '../../../models/food/food_vendor';
@@ -20,6 +19,7 @@ import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import type { OutletCartController } from './outlet_cart';
 import { ORDER_REFUSALS, ORDER_REFUSED, paymentProvider, refusalWords } from '../../../defaults/order_words';
+import { storedCityId } from '../../stored_city';
 
 export const PAYMENT_METHODS = ['Cash', 'VanuPoint'] as const;
 
@@ -324,30 +324,7 @@ export abstract class CheckoutController extends Controller {
   }
 }
 
-/** The customer's city id from the stored nearest-city answer; null when it cannot be read. */
-export async function storedCityId(): Promise<number | null> {
-  const text = await services.store.getString('nearestCity');
-  if (!text) {
-    log('No City data found ');
-    return null;
-  }
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isJsonObject(value) || value.success !== true) {
-      log('Data indicates unsuccessfull response');
-      return null;
-    }
-    const data = value.data;
-    if (!isJsonObject(data) || !isJsonObject(data.city)) {
-      log('No City data found ');
-      return null;
-    }
-    return City.fromJson(data.city, 'data.city').id;
-  } catch (e) {
-    log('Stored nearest city could not be read: ', e);
-    return null;
-  }
-}
+export { storedCityId };
 
 /** Shows a coupon outcome as a short toast. */
 export const couponToast = (message: string) => showToast({ message, fontSize: 12 });

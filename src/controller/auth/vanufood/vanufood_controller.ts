@@ -8,9 +8,9 @@ import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
 import { SarivoBaseURL } from '../../../defaults/base_url';
 import { BaseResponse } from '../../../models/base_response';
-import { City } from '../../../models/city';
 import type { FoodVendor, FoodVendorCategories } from '../../../models/food/food_vendor';
 import { fetchVendorList, getCategories, vendorListQuery, withoutToken } from './outlet_catalogue';
+import { cityIdOf } from '../../stored_city';
 
 export class VanuFoodController extends Controller {
   readonly selectedCategoryId = signal(0);
@@ -70,12 +70,8 @@ export class VanuFoodController extends Controller {
 
   /** Sets `cityId` from the stored nearest-city answer; anything unreadable leaves it. */
   async getCityId(): Promise<void> {
-    const text = await services.store.getString('nearestCity');
-    if (text === null) return log('No City data found ');
-    const body = JSON.parse(text) as { success?: unknown; data?: { city?: unknown } } | null;
-    if (body?.success !== true) return log('Data indicates unsuccessfull response');
-    if (body.data?.city == null) return log('No City data found ');
-    this.cityId.value = City.fromJson(body.data.city).id ?? 0;
+    const id = cityIdOf(await services.store.getString('nearestCity'));
+    if (id !== null) this.cityId.value = id;
   }
 
   /** The popular restaurants of the customer's city; every failure fails the call. */

@@ -16,7 +16,6 @@ import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText, realText } from '../../../defaults/number_text';
 import { getCurrentPositionHighAccuracy } from '../../../defaults/position';
 import { BaseResponse } from '../../../models/base_response';
-import { City } from '../../../models/city';
 import { DataError, asObject, listOf, objectRaw, optional, readKey, text, type JsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
 import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
@@ -31,6 +30,7 @@ import rideMarker from '../../../assets/icons/markers/ride.svg';
 import carMarker from '../../../assets/icons/markers/car.svg';
 import trikeMarker from '../../../assets/icons/markers/trike.svg';
 import { ORDER_REFUSALS, paymentProvider, refusalWords } from '../../../defaults/order_words';
+import { cityIdOf } from '../../stored_city';
 
 export const HEIGHT_IDLE = 0.27;
 export const HEIGHT_BOTH_SET = 0.65;
@@ -503,24 +503,8 @@ export class VanuRideController extends Controller {
   /** The city id of the stored nearest city; left as it is when none is stored. */
   async getCityId(): Promise<void> {
     const store = this.store();
-    const stored = store ? await store.getString('nearestCity') : null;
-    if (stored === null) {
-      log('No City data found ');
-      return;
-    }
-    const answer: unknown = JSON.parse(stored);
-    const o = asObject(answer);
-    if (o.success !== true) {
-      log('Data indicates unsuccessfull response');
-      return;
-    }
-    const data = readKey(o, 'data', optional(objectRaw));
-    const city = data && readKey(data, 'city', optional(objectRaw), 'data');
-    if (!city) {
-      log('No City data found ');
-      return;
-    }
-    this.cityId.value = City.fromJson(city, 'data.city').id;
+    const id = cityIdOf(store ? await store.getString('nearestCity') : null);
+    if (id !== null) this.cityId.value = id;
   }
 
   orderCheck(): void {
