@@ -63,3 +63,11 @@ export const foodSearchScreen = () => lazyScreen(lists, (m) => new m.SearchFoodP
 export const martSearchScreen = () => lazyScreen(lists, (m) => new m.MartSearchFoodPage());
 
 export const vanuCarScreen = () => lazyScreen(() => import('./auth/vanucar/vanucar_page'), (m) => new m.VanuCarPage());
+
+// The shopping errand: its list, the order screen and the two map pickers.
+const shopping = () => import('./auth/vanushop/map_shop_pages');
+export const vanuShopScreen = () => lazyScreen(() => import('./auth/vanushop/vanushop_page'), (m) => new m.VanuShopPage());
+export const detailOrderShopScreen = () =>
+  lazyScreen(() => import('./auth/vanushop/detail_order_shop_page'), (m) => new m.DetailOrderShopPage());
+export const mapPickUpScreen = () => lazyScreen(shopping, (m) => new m.MapPickUpPage());
+export const mapDestinationScreen = () => lazyScreen(shopping, (m) => new m.MapDestinationPage());

@@ -4,6 +4,7 @@ import { services } from '../../platform/services';
 import { navigation } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import { LandingPage } from '../../pages/landing_page';
+import { releaseSessionControllers } from '../session_controllers';
 
 export class LogoutController extends Controller {
   async logout(): Promise<void> {
@@ -18,6 +19,7 @@ export class LogoutController extends Controller {
     if (this.isClosed) return;
     await services.store.remove('user_session');
     if (this.isClosed) return;
+    releaseSessionControllers();
     navigation.replaceAll(() => new LandingPage());
   }
 }

@@ -23,6 +23,20 @@ import './checkout_widgets.css';
 const rupiah = rupiahCurrencyFormat('ID', 'Rp');
 const money = (n: number) => rupiah.format(n);
 
+/** What the note row needs of an order: the errand's order uses it too. */
+export interface NoteHolder {
+  readonly driverNote: Signal<string>;
+  setDriverNote(note: string): void;
+}
+
+/** What the promo dialog needs of an order: the errand's order uses it too. */
+export interface PromoTarget {
+  readonly isClosed: boolean;
+  readonly closedSignal: AbortSignal;
+  setPromoCode(code: string): void;
+  getCouponCode(code: string): Promise<void>;
+}
+
 /** What the shop's copy draws differently. */
 export interface CheckoutLook {
   mart: boolean;
@@ -105,7 +119,7 @@ export function CartList(props: { cart: OutletCartController; look?: CheckoutLoo
 export const MartCartList = (props: { cart: OutletCartController }) => <CartList cart={props.cart} look={{ mart: true }} />;
 
 /** The note row; `editor` keeps the dialog's text for as long as the screen lives. */
-export function NoteRow(props: { checkout: CheckoutController; editor: Signal<string> }) {
+export function NoteRow(props: { checkout: NoteHolder; editor: Signal<string> }) {
   const { checkout, editor } = props;
   const note = checkout.driverNote.value;
   const open = () => void driverNoteDialog(checkout, editor);
@@ -135,7 +149,7 @@ export function NoteRow(props: { checkout: CheckoutController; editor: Signal<st
   );
 }
 
-export function driverNoteDialog(checkout: CheckoutController, editor: Signal<string>): Promise<unknown> {
+export function driverNoteDialog(checkout: NoteHolder, editor: Signal<string>): Promise<unknown> {
   return showBlurredDialog('Tambah Catatan', (close) => (
     <div class="checkout-dialog">
       <h2 class="checkout-dialog-title">Tambah Catatan</h2>
@@ -319,7 +333,7 @@ export function showAlertDialog(reason: string): void {
 
 const PROMO_DELAY_MS = 3000;
 
-function PromoDialog(props: { checkout: MartVanufoodPaymentController; close: () => void }) {
+function PromoDialog(props: { checkout: PromoTarget; close: () => void }) {
   const [code, setCode] = useState('');
   const [applying, setApplying] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -365,6 +379,6 @@ function PromoDialog(props: { checkout: MartVanufoodPaymentController; close: ()
   );
 }
 
-export function showPromoCodeDialog(checkout: MartVanufoodPaymentController): Promise<unknown> {
+export function showPromoCodeDialog(checkout: PromoTarget): Promise<unknown> {
   return showBlurredDialog('Masukkan Kode Promo', (close) => <PromoDialog checkout={checkout} close={() => close()} />);
 }

@@ -15,7 +15,7 @@ import { VanuRideController } from '../../controller/auth/vanuride/vanuride_cont
 import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
 import { Icon } from '../icon';
 import { pushNewScreenWithoutNavBar } from '../navigation';
-import { vanuCarScreen, vanuRideScreen } from '../../pages/screens';
+import { vanuCarScreen, vanuRideScreen, vanuShopScreen } from '../../pages/screens';
 import { ServicePictures as P } from './service_pictures';
 import './main_menu.css';
 
@@ -31,7 +31,7 @@ const SERVED: readonly Tile[] = [
   { label: 'Vanu Ride', picture: P.ride, shown: (s) => s.isRideEnabled, onTap: (m) => m.openRide() },
   { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled, onTap: (m) => m.openCar() },
   { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled },
-  { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled },
+  { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled, onTap: (m) => m.openShopping() },
   { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled },
   { label: 'Vanu Mart', picture: P.mart, shown: (s) => s.isMartEnabled },
   { label: 'Vanu Rental', picture: P.rent, shown: (s) => s.isRentalCarEnabled },
@@ -137,6 +137,11 @@ export class MainMenu {
   openCar(): void {
     this.vanuRideController.resetController();
     void pushNewScreenWithoutNavBar(vanuCarScreen());
+  }
+
+  /** The shopping list as it was left: nothing is reset here. */
+  openShopping(): void {
+    void pushNewScreenWithoutNavBar(vanuShopScreen());
   }
 
   gotoDriverWeb(): Promise<void> {
