@@ -1,5 +1,9 @@
 // What the new orders of every service share: the backend's name of each
-// payment label, and the customer's words for a refused order.
+// payment label, the customer's words for a refused order, and the created
+// order read from a successful answer.
+import { isJsonObject } from '../models/json_read';
+import { Order } from '../models/order';
+import { log } from '../platform/log';
 
 const PAYMENT_PROVIDERS: Readonly<Record<string, string>> = {
   Cash: 'cash',
@@ -27,3 +31,16 @@ export const ORDER_REFUSALS: Readonly<Record<string, string>> = {
 /** The words for `code` in a service's table; any other code, or none, is `ORDER_REFUSED`. */
 export const refusalWords = (table: Readonly<Record<string, string>>, code: unknown): string =>
   (typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : undefined) ?? ORDER_REFUSED;
+
+/** The order of a successful `orders/new` answer; null (logged when unreadable) without one. */
+export function createdOrderOf(answer: Record<string, unknown>): Order | null {
+  const data = isJsonObject(answer.data) ? answer.data : {};
+  if (data.order === undefined || data.order === null) return null;
+  try {
+    return Order.fromJson(data.order, 'data.order');
+  } catch (e) {
+    // The backend made the order: the history shows it.
+    log('Created order could not be read: ', e);
+    return null;
+  }
+}

@@ -245,22 +245,7 @@ export function PaymentSection(props: { checkout: CheckoutController; cart: Outl
     <Entrance fromX={100}>
       <div class="checkout-block" data-testid="payment-block">
         <hr class="checkout-divider" />
-        <div class="checkout-pay-row">
-          <span>Metode Pembayaran : </span>
-          <span class="checkout-dot" />
-          <select
-            class="checkout-select"
-            aria-label="Metode Pembayaran"
-            value={checkout.dropdownValue.value}
-            onChange={(e) => checkout.setDropdownValue(e.currentTarget.value)}
-          >
-            {PAYMENT_METHODS.map((m) => (
-              <option key={m} value={m}>
-                {m}
-              </option>
-            ))}
-          </select>
-        </div>
+        <PaymentMethodRow value={checkout.dropdownValue.value} onChange={(label) => checkout.setDropdownValue(label)} />
         <div class="checkout-pay-row">
           <span>Kode Promo : </span>
           <button
@@ -312,6 +297,23 @@ export function PaymentSection(props: { checkout: CheckoutController; cart: Outl
 export const MartPaymentSection = (props: { checkout: CheckoutController; cart: OutletCartController; vendor: FoodVendor; serviceType: number }) => (
   <PaymentSection {...props} look={{ mart: true }} />
 );
+
+/** "Metode Pembayaran : " with the labels every order offers. */
+export function PaymentMethodRow(props: { value: string; onChange(label: string): void }) {
+  return (
+    <div class="checkout-pay-row">
+      <span>Metode Pembayaran : </span>
+      <span class="checkout-dot" />
+      <select class="checkout-select" aria-label="Metode Pembayaran" value={props.value} onChange={(e) => props.onChange(e.currentTarget.value)}>
+        {PAYMENT_METHODS.map((m) => (
+          <option key={m} value={m}>
+            {m}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
 
 /** The order failure dialog. */
 export function showAlertDialog(reason: string): void {

@@ -8,9 +8,9 @@ import type { NumberFormat } from '../formats';
 import { Icon } from '../icon';
 import { LoadingAnimation } from '../loading_animation';
 import { CircularProgress } from '../circular_progress';
-import { showAlertDialog, showPromoCodeDialog } from '../food/checkout_widgets';
+import { PaymentMethodRow, showAlertDialog, showPromoCodeDialog } from '../food/checkout_widgets';
 import { VanuShopController } from '../../controller/auth/vanushop/vanushop_controller';
-import { DetailOrderShopController, PAYMENT_METHODS } from '../../controller/auth/vanushop/detail_order_controller';
+import { DetailOrderShopController } from '../../controller/auth/vanushop/detail_order_controller';
 import './shopping.css';
 
 export function ShoppingPaymentMethod(props: { currency: NumberFormat }) {
@@ -46,17 +46,7 @@ export function ShoppingPaymentMethod(props: { currency: NumberFormat }) {
   return (
     <div class="checkout-block" data-testid="payment-block">
       <hr class="checkout-divider" />
-      <div class="checkout-pay-row">
-        <span>Metode Pembayaran : </span>
-        <span class="checkout-dot" />
-        <select class="checkout-select shop-select" aria-label="Metode Pembayaran" value={c.dropdownValue.value} onChange={(e) => c.setDropdownValue(e.currentTarget.value)}>
-          {PAYMENT_METHODS.map((m) => (
-            <option key={m} value={m}>
-              {m}
-            </option>
-          ))}
-        </select>
-      </div>
+      <PaymentMethodRow value={c.dropdownValue.value} onChange={(label) => c.setDropdownValue(label)} />
       <div class="checkout-pay-row">
         <span>Kode Promo : </span>
         <button type="button" class="checkout-link" data-testid="promo-label" onClick={() => void showPromoCodeDialog(c)}>

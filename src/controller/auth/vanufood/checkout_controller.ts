@@ -13,12 +13,11 @@ import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText } from '../../../defaults/number_text';
 import { BaseResponse } from '../../../models/base_response';
 import { isJsonObject } from '../../../models/json_read';
-import { Order } from '../../../models/order';
 import type { FoodVendor } from '../../../models/food/food_vendor';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import type { OutletCartController } from './outlet_cart';
-import { ORDER_REFUSALS, ORDER_REFUSED, paymentProvider, refusalWords } from '../../../defaults/order_words';
+import { ORDER_REFUSALS, ORDER_REFUSED, createdOrderOf, paymentProvider, refusalWords } from '../../../defaults/order_words';
 import { storedCityId } from '../../stored_city';
 
 export const PAYMENT_METHODS = ['Cash', 'VanuPoint'] as const;
@@ -305,16 +304,7 @@ export abstract class CheckoutController extends Controller {
 
   /** The live order screen for the created order, or the shell when the answer has none; then the history tab. */
   private openCreated(answer: Record<string, unknown>): void {
-    const data = isJsonObject(answer.data) ? answer.data : {};
-    let order: Order | null = null;
-    if (data.order !== undefined && data.order !== null) {
-      try {
-        order = Order.fromJson(data.order, 'data.order');
-      } catch (e) {
-        // The backend made the order: the history shows it.
-        log('Created order could not be read: ', e);
-      }
-    }
+    const order = createdOrderOf(answer);
     if (order) {
       void navigation.replace(orderDetailScreen(order, order.driver?.toJson() ?? {}));
     } else {

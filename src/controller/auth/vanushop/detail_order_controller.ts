@@ -2,7 +2,8 @@
 // both points, the fee, the totals, the coupon, the payment method, the note,
 // and the order request. It stays registered beside the list; the list's total
 // bar resets it before each new order.
-import { effect, signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
+import { ever } from '../../../platform/reactive';
 import { Controller, find, registry } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { isHttpError } from '../../../platform/http';
@@ -11,16 +12,14 @@ import { navigation } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText, realText } from '../../../defaults/number_text';
-import { paymentProvider } from '../../../defaults/order_words';
+import { createdOrderOf, paymentProvider } from '../../../defaults/order_words';
 import { BaseResponse } from '../../../models/base_response';
 import { isJsonObject } from '../../../models/json_read';
-import { Order } from '../../../models/order';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import { cityIdOf } from '../../stored_city';
 import { VanuShopController, type ShoppingItem } from './vanushop_controller';
 
-export const PAYMENT_METHODS = ['Cash', 'VanuPoint'] as const;
 export const NO_PROMO_YET = 'Masukkan Promo';
 
 class FeeError extends Error {
@@ -86,17 +85,8 @@ export class DetailOrderShopController extends Controller {
   private stopWorkers: (() => void) | null = null;
 
   override onInit(): void {
-    let first = true;
-    this.stopWorkers = effect(() => {
-      // All four are read so a change of any one runs this again.
-      const all = [this.originLat.value, this.originLng.value, this.destLat.value, this.destLng.value];
-      if (first) {
-        first = false;
-        return;
-      }
-      void all;
-      this._triggerPriceCheck();
-    });
+    const points = computed(() => [this.originLat.value, this.originLng.value, this.destLat.value, this.destLng.value].join());
+    this.stopWorkers = ever(points, () => this._triggerPriceCheck());
   }
 
   override onClose(): void {
@@ -370,16 +360,7 @@ export class DetailOrderShopController extends Controller {
 
   /** The live order screen in place of every screen, or the shell when the answer holds no order; then Riwayat. */
   private openCreated(answer: Record<string, unknown>): void {
-    const data = isJsonObject(answer.data) ? answer.data : {};
-    let order: Order | null = null;
-    if (data.order !== undefined && data.order !== null) {
-      try {
-        order = Order.fromJson(data.order, 'data.order');
-      } catch (e) {
-        // The backend made the order all the same: the history shows it.
-        log('Created order could not be read: ', e);
-      }
-    }
+    const order = createdOrderOf(answer);
     if (!order) {
       log('error message: ', answer.error);
       this.errorOrder(answer);
