@@ -3,7 +3,8 @@ import { freshApp, type TestApp } from '../../platform/testing';
 import { LogoutController } from './logout_controller';
 import { memoryStore, type KeyValueStore } from '../../platform/store';
 import { navigation, Page } from '../../platform/navigator';
-import { put, registry } from '../../platform/registry';
+import { Controller, put, registry } from '../../platform/registry';
+import { endsWithSession } from '../session_controllers';
 
 // The welcome screen brings its own controllers; only its arrival matters here.
 vi.mock('../../pages/landing_page', async () => {
@@ -49,5 +50,15 @@ describe('logout', () => {
     await Promise.all([c.logout(), c.logout()]);
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(navigation.stack.value.map((r) => r.name)).toEqual(['/LandingPage']);
+  });
+
+  it('ends the controllers kept above every screen for this customer, such as the shopping list', async () => {
+    class ListStandIn extends Controller {}
+    // Registered outside any screen, as a screen pushed over the tab bar does.
+    const list = put(new ListStandIn());
+    endsWithSession(ListStandIn);
+    navigation.push(() => new Shell());
+    await registry.find(LogoutController).logout();
+    expect([registry.isRegistered(ListStandIn), list.isClosed]).toEqual([false, true]);
   });
 });
