@@ -4,6 +4,7 @@ import { lazyScreen } from '../platform/navigator';
 import type { FoodVendor } from '../models/food/food_vendor';
 import type { Order } from '../models/order';
 import type { CheckoutController } from '../controller/auth/vanufood/checkout_controller';
+import type { VanuRentController } from '../controller/auth/vanurental/vanurental_controller';
 
 /** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
 export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
@@ -63,3 +64,11 @@ export const foodSearchScreen = () => lazyScreen(lists, (m) => new m.SearchFoodP
 export const martSearchScreen = () => lazyScreen(lists, (m) => new m.MartSearchFoodPage());
 
 export const vanuCarScreen = () => lazyScreen(() => import('./auth/vanucar/vanucar_page'), (m) => new m.VanuCarPage());
+
+// The car rental: the package list owns the booking, the picker its own controller.
+const rental = () => import('./auth/vanurental/vanurental_page');
+export const vanuRentalScreen = () => lazyScreen(rental, (m) => new m.VanuRentalPage());
+export const rentalPackageListScreen = () => lazyScreen(rental, (m) => new m.ListRentalCarPage());
+export const rentalOrderScreen = (controller: VanuRentController) =>
+  lazyScreen(() => import('./auth/vanurental/detail_order_rental_page'), (m) => new m.DetailOrderRentalPage(controller));
+export const rentalPickerScreen = () => lazyScreen(() => import('./auth/vanurental/map_dest_rental_page'), (m) => new m.MapDestinationRentalPage());
