@@ -10,7 +10,7 @@ import type { VanuRentController } from '../../../controller/auth/vanurental/van
 import { Icon } from '../../../widgets/icon';
 import { CircularProgress } from '../../../widgets/circular_progress';
 import { showBlurredDialog } from '../../../widgets/blurred_dialog';
-import { PAYMENT_CHOICES } from '../../../widgets/vanuride/payment_section_ride';
+import { PaymentMethodSelect } from '../../../widgets/vanuride/payment_section_ride';
 import { RentalAppBar } from './rental_app_bar';
 import { RentalDestinationAddress } from './rental_dest_page';
 import { rentalMoney } from './vanurental_page';
@@ -78,23 +78,7 @@ function OrderBody(props: { controller: VanuRentController }) {
         {gap(3)}
         <h3 class="rental-heading">Pilih Metode Pembayaran</h3>
         <div class="rental-box">
-          <select
-            class="rental-payment"
-            aria-label="Metode pembayaran"
-            value={c.dropdownValue.value}
-            onChange={(e) => c.setDropdownValue(e.currentTarget.value)}
-          >
-            {!PAYMENT_CHOICES.includes(c.dropdownValue.value as (typeof PAYMENT_CHOICES)[number]) && (
-              <option value="" disabled>
-                Pilih Metode
-              </option>
-            )}
-            {PAYMENT_CHOICES.map((m) => (
-              <option key={m} value={m}>
-                {m}
-              </option>
-            ))}
-          </select>
+          <PaymentMethodSelect class="rental-payment" value={c.dropdownValue.value} onChange={(label) => c.setDropdownValue(label)} />
         </div>
         {gap(4)}
         {/* Always enabled: a press with inputs missing says which. */}

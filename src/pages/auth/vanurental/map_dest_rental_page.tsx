@@ -3,7 +3,7 @@
 // map, and a place search sheet. Each opening has its own picker controller.
 import { signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { mdiArrowLeft, mdiMapMarker, mdiMapMarkerOutline, mdiMapSearchOutline, mdiStorefrontOutline } from '@mdi/js';
+import { mdiMapMarker, mdiMapMarkerOutline, mdiMapSearchOutline, mdiStorefrontOutline } from '@mdi/js';
 import { Page, navigation } from '../../../platform/navigator';
 import { find, put } from '../../../platform/registry';
 import { log } from '../../../platform/log';
@@ -16,6 +16,7 @@ import { VanuRentController } from '../../../controller/auth/vanurental/vanurent
 import { MapDestinationRentController } from '../../../controller/auth/vanurental/map_destination_rent_controller';
 import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
 import { Icon } from '../../../widgets/icon';
+import { MapBackButton } from '../../../widgets/map_back_button';
 import { CircularProgress } from '../../../widgets/circular_progress';
 import { Skeleton, SkeletonBar } from '../../../widgets/skeleton';
 import pinPicture from '../../../assets/icons/markers/pin.svg';
@@ -106,20 +107,7 @@ function PickerView(props: { page: MapDestinationRentalPage }) {
           <ConfirmButton page={page} />
         </div>
       </SlidingPanel>
-      <button
-        type="button"
-        class="rental-picker-back"
-        aria-label="Kembali"
-        style={{
-          height: `${0.052 * SizeConfig.screenHeight}px`,
-          width: `${0.111 * SizeConfig.screenWidth}px`,
-          left: `${0.0278 * SizeConfig.screenWidth}px`,
-          top: `${0.013 * SizeConfig.screenHeight}px`,
-        }}
-        onClick={() => navigation.back()}
-      >
-        <Icon path={mdiArrowLeft} size={24} color={BRAND} />
-      </button>
+      <MapBackButton class="rental-picker-back" />
     </div>
   );
 }
