@@ -4,6 +4,7 @@ import { lazyScreen } from '../platform/navigator';
 import type { FoodVendor } from '../models/food/food_vendor';
 import type { Order } from '../models/order';
 import type { CheckoutController } from '../controller/auth/vanufood/checkout_controller';
+import type { VanuRentController } from '../controller/auth/vanurental/vanurental_controller';
 
 /** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
 export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
@@ -71,3 +72,11 @@ export const detailOrderShopScreen = () =>
   lazyScreen(() => import('./auth/vanushop/detail_order_shop_page'), (m) => new m.DetailOrderShopPage());
 export const mapPickUpScreen = () => lazyScreen(shopping, (m) => new m.MapPickUpPage());
 export const mapDestinationScreen = () => lazyScreen(shopping, (m) => new m.MapDestinationPage());
+
+// The car rental: the package list owns the booking, the picker its own controller.
+const rental = () => import('./auth/vanurental/vanurental_page');
+export const vanuRentalScreen = () => lazyScreen(rental, (m) => new m.VanuRentalPage());
+export const rentalPackageListScreen = () => lazyScreen(rental, (m) => new m.ListRentalCarPage());
+export const rentalOrderScreen = (controller: VanuRentController) =>
+  lazyScreen(() => import('./auth/vanurental/detail_order_rental_page'), (m) => new m.DetailOrderRentalPage(controller));
+export const rentalPickerScreen = () => lazyScreen(() => import('./auth/vanurental/map_dest_rental_page'), (m) => new m.MapDestinationRentalPage());

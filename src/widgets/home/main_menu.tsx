@@ -15,7 +15,7 @@ import { VanuRideController } from '../../controller/auth/vanuride/vanuride_cont
 import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
 import { Icon } from '../icon';
 import { pushNewScreenWithoutNavBar } from '../navigation';
-import { vanuCarScreen, vanuRideScreen, vanuShopScreen } from '../../pages/screens';
+import { vanuCarScreen, vanuRentalScreen, vanuRideScreen, vanuShopScreen } from '../../pages/screens';
 import { ServicePictures as P } from './service_pictures';
 import './main_menu.css';
 
@@ -34,7 +34,7 @@ const SERVED: readonly Tile[] = [
   { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled, onTap: (m) => m.openShopping() },
   { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled },
   { label: 'Vanu Mart', picture: P.mart, shown: (s) => s.isMartEnabled },
-  { label: 'Vanu Rental', picture: P.rent, shown: (s) => s.isRentalCarEnabled },
+  { label: 'Vanu Rental', picture: P.rent, shown: (s) => s.isRentalCarEnabled, onTap: () => void pushNewScreenWithoutNavBar(vanuRentalScreen()) },
   { label: 'Bentor', picture: P.trikeCourier, shown: (s) => s.isTrikeEnabled },
   { label: 'Jadi Mitra', picture: P.driver, onTap: (m) => launchFromTap(() => m.gotoDriverWeb()) },
 ];

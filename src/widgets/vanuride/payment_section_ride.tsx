@@ -20,6 +20,24 @@ import './payment_section_ride.css';
 export const PAYMENT_CHOICES = ['Cash', 'VanuPoint'] as const;
 const APPLY_WAIT_MS = 3000;
 
+/** The payment method drop-down; "Pilih Metode" stands in while the value is none of the choices. */
+export function PaymentMethodSelect(props: { class: string; value: string; onChange(label: string): void }) {
+  return (
+    <select class={props.class} aria-label="Metode pembayaran" value={props.value} onChange={(e) => props.onChange(e.currentTarget.value)}>
+      {!PAYMENT_CHOICES.includes(props.value as (typeof PAYMENT_CHOICES)[number]) && (
+        <option value="" disabled>
+          Pilih Metode
+        </option>
+      )}
+      {PAYMENT_CHOICES.map((m) => (
+        <option key={m} value={m}>
+          {m}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 /** The failure hook of the order: the controller's dialog already tells the customer. */
 export function showAlertDialog(_message: string): void {}
 
@@ -142,23 +160,7 @@ function Content(props: { controller: VanuRideController; format: NumberFormat }
       <hr class="payment-divider" />
       <div class="payment-row">
         <span>Pembayaran :</span>
-        <select
-          class="payment-method"
-          aria-label="Metode pembayaran"
-          value={c.dropdownValue.value}
-          onChange={(e) => c.setDropdownValue((e.currentTarget as HTMLSelectElement).value)}
-        >
-          {!PAYMENT_CHOICES.includes(c.dropdownValue.value as (typeof PAYMENT_CHOICES)[number]) && (
-            <option value="" disabled>
-              Pilih Metode
-            </option>
-          )}
-          {PAYMENT_CHOICES.map((m) => (
-            <option key={m} value={m}>
-              {m}
-            </option>
-          ))}
-        </select>
+        <PaymentMethodSelect class="payment-method" value={c.dropdownValue.value} onChange={(label) => c.setDropdownValue(label)} />
       </div>
       <div class="payment-row">
         <span>Kode Kupon :</span>

@@ -1,8 +1,8 @@
 // The motorbike ride booking: a full-screen map with the nearby drivers under
 // a sliding panel that carries the booking; points come from place search or
 // from the map under a centre pin. All booking state is the controller's.
-import { mdiArrowLeft, mdiMapMarker, mdiMapMarkerOutline } from '@mdi/js';
-import { Page, navigation } from '../../../platform/navigator';
+import { mdiMapMarker, mdiMapMarkerOutline } from '@mdi/js';
+import { Page } from '../../../platform/navigator';
 import { put } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { log } from '../../../platform/log';
@@ -11,10 +11,10 @@ import { WHITE_BARS } from '../../../platform/system_ui';
 import { PanelController, SlidingPanel } from '../../../platform/sliding_panel';
 import { Completer, DEFAULT_ZOOM, MapView, type LatLng, type MapController } from '../../../platform/map_view';
 import { SizeConfig } from '../../../defaults/size_config';
-import { BRAND } from '../../../defaults/theme';
 import { VanuRideController } from '../../../controller/auth/vanuride/vanuride_controller';
 import { rupiahCurrencyFormat } from '../../../widgets/formats';
 import { Icon } from '../../../widgets/icon';
+import { MapBackButton } from '../../../widgets/map_back_button';
 import { CircularProgress } from '../../../widgets/circular_progress';
 import { buildTwoStopTimeline } from '../../../widgets/two_stop_timeline';
 import { PaymentSectionRide } from '../../../widgets/vanuride/payment_section_ride';
@@ -177,20 +177,7 @@ function RideBooking(props: { page: VanuRidePage }) {
       >
         {page.panelContent()}
       </SlidingPanel>
-      <button
-        type="button"
-        class="ride-back"
-        aria-label="Kembali"
-        style={{
-          height: `${0.052 * SizeConfig.screenHeight}px`,
-          width: `${0.111 * SizeConfig.screenWidth}px`,
-          left: `${0.0278 * SizeConfig.screenWidth}px`,
-          top: `${0.013 * SizeConfig.screenHeight}px`,
-        }}
-        onClick={() => navigation.back()}
-      >
-        <Icon path={mdiArrowLeft} size={24} color={BRAND} />
-      </button>
+      <MapBackButton class="ride-back" />
       {!c.isPickingfromMap.value && <ServiceFloatingButton controller={c} />}
       {busy && (
         <div class="ride-busy" role="progressbar" aria-label="Memuat" data-testid="ride-busy">
