@@ -58,7 +58,7 @@ test.describe('the service menu', () => {
     await driverPage.waitForLoadState();
     expect(driverPage.url()).toBe('https://sarivo.example/daftar-mitra');
     // Tiles whose screens are not there yet stay where they are.
-    await tiles(page, 'Layanan').filter({ hasText: 'Vanu Food' }).click();
+    await tiles(page, 'Layanan').filter({ hasText: 'Bentor' }).click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
