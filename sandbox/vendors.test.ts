@@ -23,14 +23,23 @@ describe('vendors/lists', () => {
     // Beside Stasiun Tebet: the Tebet coffee shop comes first, the shop not at all.
     const found = await names(await lists(`location=-6.2265,106.8583&outlet_type=food&api_token=${SEED_TOKEN}`));
     expect(found[0]).toBe('Kopi Tuku Tebet');
-    expect(found).toHaveLength(4);
+    expect(found).toHaveLength(8);
     expect(found).not.toContain('Toko Sembako Makmur');
   });
 
   it.each([
-    ['shops only', 'location=-6.18,106.83&outlet_type=mart', ['Apotek Sabang Sehat', 'Toko Sembako Makmur', 'Toko Buah Segar Cikini']],
+    ['shops only', 'location=-6.18,106.83&outlet_type=mart', [
+      'Minimarket Sinar Jaya 24 Jam', 'Apotek Sabang Sehat', 'Toko Sembako Makmur', 'Toko Alat Tulis Pelita', 'Toko Buah Segar Cikini', 'Toko Roti Lestari',
+    ]],
     ['nothing far from every outlet', 'location=-7.2575,112.7521&outlet_type=food', []],
-    ['everything without a position', 'location=null,null&outlet_type=food', ['Warung Bu Tini', 'Sate Khas Senayan Cikini', 'Bakso Pak Kumis', 'Kopi Tuku Tebet']],
+    ['everything without a position', 'location=null,null&outlet_type=food', [
+      'Warung Bu Tini', 'Sate Khas Senayan Cikini', 'Bakso Pak Kumis', 'Kopi Tuku Tebet',
+      'Gado-Gado Bonbin', 'Nasi Goreng Kambing Kebon Sirih', 'Soto Betawi Haji Husen', 'Martabak Pecenongan 78',
+    ]],
+    ['the 24-hour shortcut', 'location=-6.18,106.83&outlet_type=food&page=1&q=&category_id=20', ['Soto Betawi Haji Husen']],
+    ['the 20.000 shortcut', 'location=-6.18,106.83&outlet_type=food&page=1&q=&category_id=43', ['Gado-Gado Bonbin']],
+    ['the thrifty shortcut', 'location=-6.18,106.83&outlet_type=food&page=1&q=&category_id=42', ['Nasi Goreng Kambing Kebon Sirih', 'Martabak Pecenongan 78']],
+    ['a shop category of the grid', 'location=-6.18,106.83&outlet_type=mart&page=1&q=&category_id=26', ['Minimarket Sinar Jaya 24 Jam', 'Toko Sembako Makmur']],
     ['a search text', 'location=-6.18,106.83&outlet_type=food&page=1&q=sate', ['Sate Khas Senayan Cikini']],
     ['a category', 'location=-6.18,106.83&outlet_type=food&page=1&q=&category_id=9', ['Kopi Tuku Tebet']],
     ['a page past the end', 'location=-6.18,106.83&outlet_type=food&page=2', []],

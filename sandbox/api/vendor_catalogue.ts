@@ -22,7 +22,7 @@ export const seedCategories = {
     category(21, 'Bakso'),
   ],
   mart: [
-    ...['Sembako', 'Buah', 'Sayur', 'Daging', 'Minuman', 'Makanan Ringan', 'Kesehatan', 'Kecantikan', 'Bayi', 'Rumah Tangga', 'Elektronik', 'Alat Tulis', 'Hewan', 'Roti', 'Susu', 'Bumbu', 'Frozen', 'Lainnya'].map((name, i) =>
+    ...['Alat Tulis', 'Otomotif', 'Bahan Pokok', 'Roti & Kue', 'Daging', 'Elektronik', 'Taman', 'Ponsel', 'Kesehatan', 'Camilan', 'Minuman', 'Rumah Tangga', 'Kecantikan', 'Hewan', 'Beku', 'Buah & Sayur', 'Telur & Susu', 'Mainan'].map((name, i) =>
       category(24 + i, name),
     ),
     category(50, 'Hadiah'),
