@@ -1,104 +1,43 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, screen } from '@testing-library/preact';
 import { navigation } from '../../../platform/navigator';
-import { AppRoot } from '../../../platform/navigator_view';
 import { put } from '../../../platform/registry';
-import { HttpClient } from '../../../platform/http';
-import { memoryStore } from '../../../platform/store';
-import { setFrameScheduler } from '../../../platform/scheduler';
-import { fetchVia, freshApp, type TestApp } from '../../../platform/testing';
-import { SarivoBaseURL } from '../../../defaults/base_url';
-import { SizeConfig } from '../../../defaults/size_config';
 import { FoodVendorCategories } from '../../../models/food/food_vendor';
 import { AdsController } from '../../../controller/api/ads_controller';
 import { VanuFoodController } from '../../../controller/auth/vanufood/vanufood_controller';
 import { StoreController } from '../../../controller/auth/store/store_controller';
+import { ad, homeBackend, json, ok, opened, openScreen, tap, tick, topScreen, type Answer, type HomeBackend, type Json } from '../outlet_home_testing';
 import type { DetailOutletPage } from './detail_outlet_page';
 import { mainCategories, VanuFoodPage } from './vanufood_page';
 
-type Json = Record<string, unknown>;
-type Answer = (req: Request) => Response | Promise<Response>;
-
-let app: TestApp;
-let requests: string[];
+let backend: HomeBackend;
 let answers: Record<string, Answer>;
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
-const ok = (data: Json) => json({ success: true, data });
 const outlet = (id: number, extra: Json = {}) => ({ id, type: 'food', name: `Outlet ${id}`, address: `Jl. ${id}`, ...extra });
-const ad = (id: string, foodVendor: Json | null) => ({
-  id, url: '', tracking_url: '', image: '', image_url: `http://api.test/media/${id}.svg`, thumb_image_url: '', food_vendor_id: 0, food_vendor: foodVendor,
-});
 const category = (id: number, name: string) => ({ id, name, image_url: null });
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
-const pathOf = (req: Request) => {
-  const url = new URL(req.url);
-  const path = url.pathname.replace('/api/sarivon/v1/', '');
-  return path === 'ads' ? `ads:${url.searchParams.get('code')}` : path;
-};
 
 beforeEach(() => {
-  SarivoBaseURL.configure({ apiOrigin: 'http://api.test' });
-  requests = [];
   answers = {
     'vendors/categories': () => ok({ food_vendor_categories: [category(2, 'Nasi'), category(9, 'Kopi')] }),
     'vendors/lists': () => ok({ food_vendors: [outlet(1)] }),
     'ads:slider_food': () => ok({ ads: [] }),
-    'ads:main_banner': () => ok({ ads: [] }),
-    'ads:banner_depan': () => ok({ ads: [] }),
     'vendors/top-vendors/0': () => ok({ top_vendors: [outlet(7, { description: 'Ayam bakar madu' }), outlet(8, { description: '' })] }),
   };
-  app = freshApp({
-    store: memoryStore({ user_session: 'tok' }),
-    httpClient: () =>
-      new HttpClient(
-        fetchVia((req) => {
-          const path = pathOf(req);
-          requests.push(path);
-          return (answers[path] ?? (() => json({}, 404)))(req);
-        }),
-      ),
-  });
-  setFrameScheduler({ afterFrame() {} });
-  SizeConfig._resetForTests();
-  new SizeConfig().init({ width: 360, height: 720, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });
+  backend = homeBackend(() => answers);
   put(new VanuFoodController());
   put(new StoreController());
   put(new AdsController());
-  requests.length = 0;
 });
 
 afterEach(() => {
   cleanup();
-  app.done();
-  setFrameScheduler(null);
+  backend.app.done();
 });
 
-async function openHome() {
-  render(<AppRoot navigator={navigation} />);
-  await act(async () => {
-    await navigation.push(() => new VanuFoodPage()).shown;
-  });
-  // The Home tab's own banner loads are not this screen's.
-  requests = requests.filter((r) => r !== 'ads:main_banner' && r !== 'ads:banner_depan');
-  await tick();
-  await tick();
-}
+const openHome = () => openScreen(() => new VanuFoodPage());
 
-const topName = () => navigation.top.value?.name;
-// The list and outlet screens load their code at the first opening.
-const opened = (name: string) => waitFor(() => expect(topName()).toBe(name));
 const food = () => navigation.stack.value[0]!.page as VanuFoodPage;
-
-async function tap(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  await tick();
-}
 
 describe('the category strip', () => {
   const named = (id: number, name: string) => FoodVendorCategories.fromJson(category(id, name));
@@ -122,7 +61,7 @@ describe('the category strip', () => {
     expect(tiles.map((t) => t.textContent)).toEqual(['Nasi', 'Kopi']);
     await tap(tiles[1]!);
     expect(food().vanuFoodController.selectedCategoryId.value).toBe(9);
-    await opened('/VanuFoodListOutletPage');
+    await opened('VanuFoodListOutletPage');
   });
 });
 
@@ -130,7 +69,7 @@ describe('the screen', () => {
   it('asks each of its four requests once when opened, and again on none of their answers', async () => {
     await openHome();
     await tick();
-    expect([...requests].sort()).toEqual(['ads:slider_food', 'vendors/categories', 'vendors/lists', 'vendors/top-vendors/0']);
+    expect([...backend.requests].sort()).toEqual(['ads:slider_food', 'vendors/categories', 'vendors/lists', 'vendors/top-vendors/0']);
   });
 
   it.each([
@@ -141,13 +80,13 @@ describe('the screen', () => {
     await openHome();
     await tap(screen.getByRole('button', { name: label }));
     expect(food().vanuFoodController.selectedCategoryId.value).toBe(id);
-    await opened('/VanuFoodListOutletPage');
+    await opened('VanuFoodListOutletPage');
   });
 
   it('the search box opens the restaurant search', async () => {
     await openHome();
     await tap(screen.getByText('Cari restoran atau makanan...'));
-    await opened('/SearchFoodPage');
+    await opened('SearchFoodPage');
   });
 });
 
@@ -159,11 +98,11 @@ describe('"Outlet Terdekat"', () => {
     const card = () => screen.getByRole('button', { name: 'Outlet Terdekat' });
     expect((card() as HTMLButtonElement).disabled).toBe(true);
     await tap(card());
-    expect(topName()).toBe('/VanuFoodPage');
+    expect(topScreen()).toBe('VanuFoodPage');
     await act(async () => release());
     await tick();
     await tap(card());
-    await opened('/VanuFoodListNearestOutletPage');
+    await opened('VanuFoodListNearestOutletPage');
   });
 
   it.each([
@@ -177,8 +116,8 @@ describe('"Outlet Terdekat"', () => {
     controller.foodVendors.value = earlier.map((o) => ({ ...o }) as never);
     await openHome();
     await tap(screen.getByRole('button', { name: 'Outlet Terdekat' }));
-    if (opens) await opened('/VanuFoodListNearestOutletPage');
-    else expect(topName()).toBe('/VanuFoodPage');
+    if (opens) await opened('VanuFoodListNearestOutletPage');
+    else expect(topScreen()).toBe('VanuFoodPage');
   });
 });
 
@@ -199,9 +138,9 @@ describe('the food banners', () => {
     await openHome();
     const banners = screen.getAllByTestId('food-banner');
     await tap(banners[0]!);
-    expect(topName()).toBe('/VanuFoodPage');
+    expect(topScreen()).toBe('VanuFoodPage');
     await tap(banners[1]!);
-    await opened('/DetailOutletPage');
+    await opened('DetailOutletPage');
     const outletPage = navigation.top.value!.page as DetailOutletPage;
     expect([outletPage.vendor.id, outletPage.serviceType]).toEqual([5, 100]);
   });
@@ -213,7 +152,7 @@ describe('"Outlet Populer"', () => {
     const tiles = screen.getAllByTestId('food-popular');
     expect(tiles.map((t) => t.textContent)).toEqual(['Outlet 7Ayam bakar madu', 'Outlet 8']);
     await tap(tiles[0]!);
-    await opened('/DetailOutletPage');
+    await opened('DetailOutletPage');
     const outletPage = navigation.top.value!.page as DetailOutletPage;
     expect([outletPage.vendor.id, outletPage.serviceType]).toEqual([7, 3]);
   });

@@ -1,97 +1,38 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { navigation } from '../../../platform/navigator';
-import { AppRoot } from '../../../platform/navigator_view';
 import { find, put } from '../../../platform/registry';
-import { HttpClient } from '../../../platform/http';
-import { memoryStore } from '../../../platform/store';
-import { setFrameScheduler } from '../../../platform/scheduler';
-import { fetchVia, freshApp, type TestApp } from '../../../platform/testing';
-import { SarivoBaseURL } from '../../../defaults/base_url';
-import { SizeConfig } from '../../../defaults/size_config';
 import { AdsController } from '../../../controller/api/ads_controller';
 import { VanuMartController } from '../../../controller/auth/vanumart/vanumart_controller';
+import { ad, homeBackend, json, ok, opened, openScreen, tap, tick, topScreen, type Answer, type HomeBackend, type Json } from '../outlet_home_testing';
 import type { MartDetailOutletPage } from '../vanufood/detail_outlet_page';
 import { martCategoryIcon, VanuMartPage } from './vanumart_page';
 
-type Json = Record<string, unknown>;
-type Answer = (req: Request) => Response | Promise<Response>;
-
-let app: TestApp;
-let requests: string[];
+let backend: HomeBackend;
 let answers: Record<string, Answer>;
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
-const ok = (data: Json) => json({ success: true, data });
 const hours = (isOpen: boolean) =>
   Array.from({ length: 7 }, (_, day) => ({ day, open_hour: 0, open_minute: 0, close_hour: 23, close_minute: 59, is_open: isOpen }));
 const shop = (id: number, extra: Json = {}) => ({ id, type: 'mart', name: `Toko ${id}`, image_url: `http://api.test/media/${id}.svg`, business_hours: hours(true), ...extra });
-const ad = (id: string, foodVendor: Json | null) => ({
-  id, url: '', tracking_url: '', image: '', image_url: `http://api.test/media/${id}.svg`, thumb_image_url: '', food_vendor_id: 0, food_vendor: foodVendor,
-});
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
-const pathOf = (req: Request) => {
-  const url = new URL(req.url);
-  const path = url.pathname.replace('/api/sarivon/v1/', '');
-  return path === 'ads' ? `ads:${url.searchParams.get('code')}` : path;
-};
 
 beforeEach(() => {
-  SarivoBaseURL.configure({ apiOrigin: 'http://api.test' });
-  requests = [];
   answers = {
     'vendors/categories': () => ok({ food_vendor_categories: [{ id: 25, name: 'Otomotif' }, { id: 42, name: 'Hadiah' }] }),
     'vendors/lists': () => ok({ food_vendors: [shop(1), shop(2, { closed: true }), shop(3, { image_url: null })] }),
     'ads:mart': () => ok({ ads: [ad('401', shop(1, { type: 'food' }))] }),
-    'ads:main_banner': () => ok({ ads: [] }),
-    'ads:banner_depan': () => ok({ ads: [] }),
   };
-  app = freshApp({
-    store: memoryStore({ user_session: 'tok' }),
-    httpClient: () =>
-      new HttpClient(
-        fetchVia((req) => {
-          const path = pathOf(req);
-          requests.push(path === 'vendors/lists' ? `${path}?${new URL(req.url).searchParams.toString()}` : path);
-          return (answers[path] ?? (() => json({}, 404)))(req);
-        }),
-      ),
-  });
-  setFrameScheduler({ afterFrame() {} });
-  SizeConfig._resetForTests();
-  new SizeConfig().init({ width: 360, height: 720, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });
+  backend = homeBackend(() => answers);
   put(new AdsController());
 });
 
 afterEach(() => {
   cleanup();
-  app.done();
-  setFrameScheduler(null);
+  backend.app.done();
 });
 
-async function openHome() {
-  render(<AppRoot navigator={navigation} />);
-  await act(async () => {
-    // Opened as the Home menu does: above the tab bar, outside the registry's routes.
-    await navigation.pushPlain(() => new VanuMartPage()).shown;
-  });
-  await tick();
-  await tick();
-  requests = requests.filter((r) => r !== 'ads:main_banner' && r !== 'ads:banner_depan');
-}
-
-const topName = () => navigation.top.value?.page?.constructor.name;
-const opened = (name: string) => waitFor(() => expect(topName()).toBe(name));
-
-async function tap(el: Element) {
-  await act(async () => {
-    fireEvent.click(el);
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  await tick();
-}
+// Opened as the Home menu does: above the tab bar, outside the registry's routes.
+const openHome = () => openScreen(() => new VanuMartPage(), true);
 
 describe('the category icons', () => {
   it('ids 24 to 41 each have their own drawing and a tint other than the grey of every other id', () => {
@@ -124,11 +65,8 @@ describe('the shop home', () => {
   it('registers the shop controller for good and asks banners, categories and the shop list once, with an empty search', async () => {
     await openHome();
     await tick();
-    expect([...requests].sort()).toEqual([
-      'ads:mart',
-      'vendors/categories',
-      'vendors/lists?location=null%2Cnull&outlet_type=mart&api_token=tok&page=1&q=&category_id=0',
-    ]);
+    expect([...backend.requests].sort()).toEqual(['ads:mart', 'vendors/categories', 'vendors/lists']);
+    expect(backend.listQueries).toEqual(['location=null%2Cnull&outlet_type=mart&api_token=tok&page=1&q=&category_id=0']);
     const mart = find(VanuMartController);
     navigation.back();
     await tick();
@@ -158,7 +96,7 @@ describe('the shop home', () => {
     expect((dots[0] as HTMLElement).dataset.current).toBe('true');
     const banner = screen.getByTestId('mart-banner');
     await tap(banner);
-    expect(topName()).toBe('VanuMartPage');
+    expect(topScreen()).toBe('VanuMartPage');
     await act(async () => {
       fireEvent.load(banner.querySelector('img')!);
     });
