@@ -4,6 +4,8 @@
 import type { Hono } from 'hono';
 import type { SandboxEnv } from './env';
 import { BANNER_ART, seedArticles } from './seed_ads';
+import { seedVendors } from './seed_orders';
+import type { FoodVendor } from './records';
 
 export const MEDIA_PREFIX = '/media/';
 
@@ -31,7 +33,34 @@ function articlePicture(colour: string): string {
 </svg>`;
 }
 
+const OUTLET_COLOURS = ['#C62828', '#6A1B9A', '#1565C0', '#00838F', '#2E7D32', '#EF6C00', '#4E342E'];
+
+// A restaurant shows a bowl, a shop an awning, over the outlet's own colour and name.
+function outletPicture(vendor: FoodVendor): string {
+  const colour = OUTLET_COLOURS[vendor.id % OUTLET_COLOURS.length]!;
+  const mark =
+    vendor.type === 'food'
+      ? '<path d="M220 170h200a100 100 0 0 1-200 0z" fill="#fff"/><path d="M290 150c0-20 20-20 20-40M330 150c0-20 20-20 20-40" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round"/>'
+      : '<path d="M210 120h220l20 50H190z" fill="#fff"/><rect x="215" y="170" width="210" height="90" fill="#fff" fill-opacity="0.85"/><rect x="295" y="200" width="50" height="60" fill="' + colour + '"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="${colour}"/>
+<circle cx="560" cy="40" r="120" fill="#fff" fill-opacity="0.1"/>
+${mark}
+<text x="320" y="320" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">${escape(vendor.name)}</text>
+</svg>`;
+}
+
+/** The outlet as an answer names it: its drawn picture on the origin `requestUrl` came to. */
+export function withPicture<T extends FoodVendor>(vendor: T, requestUrl: string): T {
+  return vendor.image ? { ...vendor, image_url: mediaUrl(requestUrl, vendor.image) } : vendor;
+}
+
 function pictureAt(path: string): string | null {
+  const outlet = /^outlets\/(\d+)\.svg$/.exec(path);
+  if (outlet) {
+    const vendor = seedVendors.find((v) => v.id === Number(outlet[1]) && v.image);
+    return vendor ? outletPicture(vendor) : null;
+  }
   const m = /^(banners|news)\/([\w-]+)\.svg$/.exec(path);
   if (!m) return null;
   if (m[1] === 'banners') {

@@ -49,8 +49,9 @@ function outlet(o: OutletSeed): FoodVendor {
     address: o.address,
     phone: o.phone,
     is_open_24_hours: o.allDay ?? false,
-    image: o.image ? `outlets/${o.id}.jpg` : null,
-    image_url: o.image ? `${CDN}${o.id}.jpg` : null,
+    // Drawn by the sandbox; the answers name it on the origin the call came to (media.ts).
+    image: o.image ? `outlets/${o.id}.svg` : null,
+    image_url: o.image ? `${CDN}${o.id}.svg` : null,
     closed: o.closed ?? false,
     menus: [],
     categories: o.categories,

@@ -61,6 +61,20 @@ describe('vendors/lists', () => {
     expect(((await res.json()) as { message: string }).message).toContain(`"${key}"`);
   });
 
+  it('names the pictures it draws on its own origin, and an outlet without one keeps none', async () => {
+    const body = (await (await lists(`location=null,null&outlet_type=food&api_token=${SEED_TOKEN}`)).json()) as {
+      data: { food_vendors: { name: string; image_url: string | null }[] };
+    };
+    const byName = new Map(body.data.food_vendors.map((v) => [v.name, v.image_url]));
+    expect(byName.get('Bakso Pak Kumis')).toBeNull();
+    const picture = byName.get('Warung Bu Tini')!;
+    expect(picture).toBe('http://localhost/media/outlets/201.svg');
+    const drawn = await app.request(new URL(picture).pathname);
+    expect(drawn.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await drawn.text()).toContain('Warung Bu Tini');
+    expect((await app.request('/media/outlets/203.svg')).status).toBe(404);
+  });
+
   it('answers an unknown token with a failure', async () => {
     const body = (await (await lists('location=null,null&outlet_type=food&api_token=nope')).json()) as { success: boolean };
     expect(body.success).toBe(false);

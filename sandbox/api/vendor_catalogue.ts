@@ -4,6 +4,7 @@
 import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
 import { userForToken } from '../state';
+import { withPicture } from '../media';
 import { required } from '../validate';
 
 const category = (id: number, name: string, image: string | null = null) => ({ id, name, image_url: image });
@@ -50,7 +51,7 @@ export const registerVendorCatalogue: ApiGroup = (api) => {
         .filter((v) => v.type === 'food' && v.city?.id === cityId)
         .sort((a, b) => b.orders_count - a.orders_count)
         .slice(0, 5);
-      return ok(c, { top_vendors: structuredClone(top) });
+      return ok(c, { top_vendors: structuredClone(top).map((v) => withPicture(v, c.req.url)) });
     },
   });
 };
