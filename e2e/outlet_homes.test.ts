@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf, seedStore } from './support';
+import { Sandbox, screenOf, seedStore, touchDrag } from './support';
 import { seedJakarta } from '../sandbox/seed';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
@@ -121,6 +121,22 @@ test('the shop home keeps its shop controller between visits: the strip keeps it
   await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button', { name: 'Vanu Mart' }).click();
   await expect(mart(page).getByTestId('mart-shop')).toHaveText(['Toko Alat Tulis Pelita']);
   expect(new Map(await lastQuery('vendors/lists')).get('category_id')).toBe('24');
+});
+
+test('pulling the shop home down spins for a second and asks nothing again', async ({ page }) => {
+  await openFromMenu(page, 'Vanu Mart');
+  await expect(mart(page).getByTestId('mart-shop')).toHaveCount(6);
+  const asked = (await sandbox.requests()).length;
+  const box = await mart(page).locator('.home-search-box').boundingBox();
+  if (!box) throw new Error('no search box');
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 5 }, { x, y: box.y + 260 });
+  const spinner = mart(page).locator('.ptr-spinning');
+  await expect(spinner).toHaveCount(1);
+  await page.clock.runFor(1100);
+  await expect(spinner).toHaveCount(0);
+  expect((await sandbox.requests()).length).toBe(asked);
+  await expect(mart(page).getByTestId('mart-shop')).toHaveCount(6);
 });
 
 test('banners: a food banner with an outlet opens it; the shop carousel enlarges its centre page and its dot follows the page', async ({ page }) => {
