@@ -55,7 +55,23 @@ export function withPicture<T extends FoodVendor>(vendor: T, requestUrl: string)
   return vendor.image ? { ...vendor, image_url: mediaUrl(requestUrl, vendor.image) } : vendor;
 }
 
+// Food categories drawn here: a fork and spoon on a plate of the category's own colour.
+const DRAWN_CATEGORIES: ReadonlySet<number> = new Set([2, 5, 7, 9]);
+
+/** The path of a category's picture, or null for a category without one. */
+export const categoryPicturePath = (id: number): string | null => (DRAWN_CATEGORIES.has(id) ? `categories/${id}.svg` : null);
+
+function categoryPicture(id: number): string {
+  const colour = OUTLET_COLOURS[id % OUTLET_COLOURS.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="40" fill="${colour}"/><circle cx="48" cy="48" r="26" fill="#fff" fill-opacity="0.9"/>
+<path d="M38 32v14a4 4 0 0 0 3 4v14M34 32v10M42 32v10M58 32c-5 0-6 8-6 12s2 6 4 6v14" stroke="${colour}" stroke-width="3" fill="none" stroke-linecap="round"/>
+</svg>`;
+}
+
 function pictureAt(path: string): string | null {
+  const drawnCategory = /^categories\/(\d+)\.svg$/.exec(path);
+  if (drawnCategory) return DRAWN_CATEGORIES.has(Number(drawnCategory[1])) ? categoryPicture(Number(drawnCategory[1])) : null;
   const outlet = /^outlets\/(\d+)\.svg$/.exec(path);
   if (outlet) {
     const vendor = seedVendors.find((v) => v.id === Number(outlet[1]) && v.image);

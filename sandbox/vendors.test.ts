@@ -80,3 +80,26 @@ describe('vendors/lists', () => {
     expect(body.success).toBe(false);
   });
 });
+
+describe('vendors/categories and vendors/top-vendors', () => {
+  const get = (path: string, headers: HeadersInit = ACCEPTS) => api(app, path, { headers });
+
+  it('lists the food strip with its promotion names and id 20, drawn pictures on its origin, and the shop grid 24 to 41 and one outside', async () => {
+    const food = BaseResponse.fromJson(await (await get(`vendors/categories?outlet_type=food&api_token=${SEED_TOKEN}`)).json()).data.foodVendorCategories!;
+    expect(food.map((k) => k.name)).toEqual(expect.arrayContaining(['Buka 24 Jam', 'Pasti Hemat', 'Mulai 20000']));
+    expect(food.some((k) => k.id === 20)).toBe(true);
+    const nasi = food.find((k) => k.name === 'Nasi')!.imageUrl!;
+    expect((await app.request(new URL(nasi).pathname)).headers.get('content-type')).toBe('image/svg+xml');
+    expect(food.find((k) => k.name === 'Bakso')!.imageUrl).toBeUndefined();
+    const mart = BaseResponse.fromJson(await (await get(`vendors/categories?outlet_type=mart&api_token=${SEED_TOKEN}`)).json()).data.foodVendorCategories!;
+    expect(mart.map((k) => k.id)).toEqual([...Array.from({ length: 18 }, (_, i) => 24 + i), 50]);
+  });
+
+  it('answers the city\'s most ordered restaurants to "Accept" and refuses "Accepts"', async () => {
+    const accept = { Accept: 'application/json' };
+    const top = BaseResponse.fromJson(await (await get(`vendors/top-vendors/1?api_token=${SEED_TOKEN}`, accept)).json()).data.topVendors!;
+    expect(top.map((v) => v.name)).toEqual(['Kopi Tuku Tebet', 'Warung Bu Tini', 'Nasi Goreng Kambing Kebon Sirih', 'Sate Khas Senayan Cikini', 'Gado-Gado Bonbin']);
+    expect(BaseResponse.fromJson(await (await get(`vendors/top-vendors/0?api_token=${SEED_TOKEN}`, accept)).json()).data.topVendors).toEqual([]);
+    expect((await get(`vendors/top-vendors/1?api_token=${SEED_TOKEN}`)).status).toBe(400);
+  });
+});
