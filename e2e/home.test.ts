@@ -58,7 +58,7 @@ test.describe('the service menu', () => {
     await driverPage.waitForLoadState();
     expect(driverPage.url()).toBe('https://sarivo.example/daftar-mitra');
     // Tiles whose screens are not there yet stay where they are.
-    await tiles(page, 'Layanan').filter({ hasText: 'Vanu Food' }).click();
+    await tiles(page, 'Layanan').filter({ hasText: 'Bentor' }).click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
@@ -109,7 +109,7 @@ test.describe('the nearest outlets', () => {
   test('cards nearest first, a picture or its stand-in, and a list that swipes sideways by touch', async ({ page }) => {
     await openHome(page, seedJakarta);
     const cards = page.getByTestId('outlet-card');
-    await expect(cards).toHaveCount(4);
+    await expect(cards).toHaveCount(8);
     await expect(cards.first()).toContainText('Warung Bu Tini');
     await expect(cards.first()).toContainText('Nasi');
     await expect(cards.filter({ hasText: 'Bakso Pak Kumis' })).toContainText('Tidak ada kategori');
@@ -133,7 +133,7 @@ test.describe('the nearest outlets', () => {
 test.describe('pull to refresh', () => {
   test('reloads balance, history and outlets, then says so', async ({ page }) => {
     await openHome(page, seedJakarta);
-    await expect(page.getByTestId('outlet-card')).toHaveCount(4);
+    await expect(page.getByTestId('outlet-card')).toHaveCount(8);
     const before = (await sandbox.requests('vendors/lists')).length;
     await pullHome(page);
     await expect(page.getByRole('status').filter({ hasText: 'Data berhasil diperbarui' })).toBeVisible();
@@ -144,7 +144,7 @@ test.describe('pull to refresh', () => {
   test('a call that fails: "Gagal memperbarui data" once every call has ended, and the outlets shown stay', async ({ page }) => {
     const logs = collectConsole(page);
     await openHome(page, seedJakarta);
-    await expect(page.getByTestId('outlet-card')).toHaveCount(4);
+    await expect(page.getByTestId('outlet-card')).toHaveCount(8);
     await sandbox.scenario({ path: 'vendors/lists', status: 500, body: { message: 'Server Error' }, times: 1 });
     // The history answers last: the snackbar waits for it.
     await sandbox.scenario({ path: 'orders', delayMs: 1500, times: 1 });
@@ -152,14 +152,14 @@ test.describe('pull to refresh', () => {
     await page.waitForTimeout(800);
     await expect(page.getByRole('status')).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: 'Gagal memperbarui data' })).toBeVisible();
-    await expect(page.getByTestId('outlet-card')).toHaveCount(4);
+    await expect(page.getByTestId('outlet-card')).toHaveCount(8);
     expect(logs.some((l) => l.startsWith('Error refreshing data: '))).toBe(true);
     expect(logs.join('\n')).not.toContain(TOKEN);
   });
 
   test('a pull with the mouse refreshes too', async ({ page }) => {
     await openHome(page, seedJakarta);
-    await expect(page.getByTestId('outlet-card')).toHaveCount(4);
+    await expect(page.getByTestId('outlet-card')).toHaveCount(8);
     const box = await page.getByTestId('point-card').boundingBox();
     if (!box) throw new Error('no point card');
     await page.mouse.move(box.x + 20, box.y + 10);

@@ -26,7 +26,7 @@ describe('ads', () => {
         expect(picture.headers.get('content-type')).toBe('image/svg+xml');
       }
     }
-    expect(seen).toEqual({ main_banner: ['101', '102', '103'], banner_depan: ['201', '202', '203'], slider_food: ['301', '302'], mart: ['401'] });
+    expect(seen).toEqual({ main_banner: ['101', '102', '103'], banner_depan: ['201', '202', '203'], slider_food: ['301', '302', '303'], mart: ['401', '402', '403'] });
     const food = BaseResponse.fromJson(await (await ads(`api_token=${SEED_TOKEN}&code=slider_food&city_id=1`)).json()).data.ads;
     expect(food?.[0]?.foodVendor?.name).toBe('Warung Bu Tini');
   });

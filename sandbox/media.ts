@@ -4,6 +4,8 @@
 import type { Hono } from 'hono';
 import type { SandboxEnv } from './env';
 import { BANNER_ART, seedArticles } from './seed_ads';
+import { seedVendors } from './seed_orders';
+import type { FoodVendor } from './records';
 
 export const MEDIA_PREFIX = '/media/';
 
@@ -31,7 +33,50 @@ function articlePicture(colour: string): string {
 </svg>`;
 }
 
+const OUTLET_COLOURS = ['#C62828', '#6A1B9A', '#1565C0', '#00838F', '#2E7D32', '#EF6C00', '#4E342E'];
+
+// A restaurant shows a bowl, a shop an awning, over the outlet's own colour and name.
+function outletPicture(vendor: FoodVendor): string {
+  const colour = OUTLET_COLOURS[vendor.id % OUTLET_COLOURS.length]!;
+  const mark =
+    vendor.type === 'food'
+      ? '<path d="M220 170h200a100 100 0 0 1-200 0z" fill="#fff"/><path d="M290 150c0-20 20-20 20-40M330 150c0-20 20-20 20-40" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round"/>'
+      : '<path d="M210 120h220l20 50H190z" fill="#fff"/><rect x="215" y="170" width="210" height="90" fill="#fff" fill-opacity="0.85"/><rect x="295" y="200" width="50" height="60" fill="' + colour + '"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="${colour}"/>
+<circle cx="560" cy="40" r="120" fill="#fff" fill-opacity="0.1"/>
+${mark}
+<text x="320" y="320" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">${escape(vendor.name)}</text>
+</svg>`;
+}
+
+/** The outlet as an answer names it: its drawn picture on the origin `requestUrl` came to. */
+export function withPicture<T extends FoodVendor>(vendor: T, requestUrl: string): T {
+  return vendor.image ? { ...vendor, image_url: mediaUrl(requestUrl, vendor.image) } : vendor;
+}
+
+// Food categories drawn here: a fork and spoon on a plate of the category's own colour.
+const DRAWN_CATEGORIES: ReadonlySet<number> = new Set([2, 5, 7, 9]);
+
+/** The path of a category's picture, or null for a category without one. */
+export const categoryPicturePath = (id: number): string | null => (DRAWN_CATEGORIES.has(id) ? `categories/${id}.svg` : null);
+
+function categoryPicture(id: number): string {
+  const colour = OUTLET_COLOURS[id % OUTLET_COLOURS.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="40" fill="${colour}"/><circle cx="48" cy="48" r="26" fill="#fff" fill-opacity="0.9"/>
+<path d="M38 32v14a4 4 0 0 0 3 4v14M34 32v10M42 32v10M58 32c-5 0-6 8-6 12s2 6 4 6v14" stroke="${colour}" stroke-width="3" fill="none" stroke-linecap="round"/>
+</svg>`;
+}
+
 function pictureAt(path: string): string | null {
+  const drawnCategory = /^categories\/(\d+)\.svg$/.exec(path);
+  if (drawnCategory) return DRAWN_CATEGORIES.has(Number(drawnCategory[1])) ? categoryPicture(Number(drawnCategory[1])) : null;
+  const outlet = /^outlets\/(\d+)\.svg$/.exec(path);
+  if (outlet) {
+    const vendor = seedVendors.find((v) => v.id === Number(outlet[1]) && v.image);
+    return vendor ? outletPicture(vendor) : null;
+  }
   const m = /^(banners|news)\/([\w-]+)\.svg$/.exec(path);
   if (!m) return null;
   if (m[1] === 'banners') {

@@ -32,7 +32,10 @@ export const seedAds: readonly SeedAd[] = [
   ad('banner_depan', '203', ''),
   ad('slider_food', '301', 'https://sarivo.example/promo/kuliner', 201),
   ad('slider_food', '302', ''),
+  ad('slider_food', '303', '', 206),
   ad('mart', '401', 'https://sarivo.example/promo/belanja-hemat', 301),
+  ad('mart', '402', '', 304),
+  ad('mart', '403', '', 205),
 ];
 
 /** What a banner picture shows: its headline and its colour. */
@@ -45,7 +48,10 @@ export const BANNER_ART: Readonly<Record<string, { headline: string; colour: str
   '203': { headline: 'Kurir Kilat', colour: '#43A047' },
   '301': { headline: 'Kuliner Nusantara', colour: '#C62828' },
   '302': { headline: 'Makan Siang Murah', colour: '#6D4C41' },
+  '303': { headline: 'Nasi Goreng Malam', colour: '#EF6C00' },
   '401': { headline: 'Sembako Murah', colour: '#1E88E5' },
+  '402': { headline: 'Belanja 24 Jam', colour: '#00897B' },
+  '403': { headline: 'Gado-Gado Hemat', colour: '#7CB342' },
 };
 
 export interface SeedArticle {

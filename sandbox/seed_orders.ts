@@ -49,8 +49,9 @@ function outlet(o: OutletSeed): FoodVendor {
     address: o.address,
     phone: o.phone,
     is_open_24_hours: o.allDay ?? false,
-    image: o.image ? `outlets/${o.id}.jpg` : null,
-    image_url: o.image ? `${CDN}${o.id}.jpg` : null,
+    // Drawn by the sandbox; the answers name it on the origin the call came to (media.ts).
+    image: o.image ? `outlets/${o.id}.svg` : null,
+    image_url: o.image ? `${CDN}${o.id}.svg` : null,
     closed: o.closed ?? false,
     menus: [],
     categories: o.categories,
@@ -103,17 +104,49 @@ export const seedVendors: readonly FoodVendor[] = [
   }),
   outlet({
     id: 301, type: 'mart', name: 'Toko Sembako Makmur', address: 'Jl. Johar No. 3, Menteng, Jakarta Pusat',
-    phone: '0213170055', latlng: '-6.1871,106.8312', categories: [category(11, 'Sembako')], image: true, open: 8, close: 21, orders: 77,
+    phone: '0213170055', latlng: '-6.1871,106.8312', categories: [category(26, 'Bahan Pokok')], image: true, open: 8, close: 21, orders: 77,
   }),
   outlet({
     id: 302, type: 'mart', name: 'Toko Buah Segar Cikini', address: 'Jl. Cikini Raya No. 21, Menteng, Jakarta Pusat',
-    phone: '0213180066', latlng: '-6.1920,106.8400', categories: [category(12, 'Buah')], image: false, open: 7, close: 20, orders: 41,
+    phone: '0213180066', latlng: '-6.1920,106.8400', categories: [category(39, 'Buah & Sayur')], image: false, open: 7, close: 20, orders: 41,
     closed: true,
   }),
   outlet({
     id: 303, type: 'mart', name: 'Apotek Sabang Sehat', address: 'Jl. Sabang No. 8, Menteng, Jakarta Pusat',
-    phone: '0213190077', latlng: '-6.1850,106.8250', categories: [category(13, 'Kesehatan')], image: false, open: 8, close: 22, orders: 12,
+    phone: '0213190077', latlng: '-6.1850,106.8250', categories: [category(32, 'Kesehatan')], image: false, open: 8, close: 22, orders: 12,
     days: 6,
+  }),
+  outlet({
+    id: 205, type: 'food', name: 'Gado-Gado Bonbin', address: 'Jl. Cikini IV No. 5, Menteng, Jakarta Pusat',
+    phone: '0213200088', latlng: '-6.1889,106.8376', categories: [category(43, 'Mulai 20.000')], image: true, open: 9, close: 17, orders: 150,
+  }),
+  outlet({
+    id: 206, type: 'food', name: 'Nasi Goreng Kambing Kebon Sirih', address: 'Jl. Kebon Sirih Raya No. 1, Menteng, Jakarta Pusat',
+    phone: '0213210099', latlng: '-6.1843,106.8268', categories: [category(2, 'Nasi'), category(42, 'Pasti Hemat')], image: true, open: 17, close: 3,
+    orders: 275,
+  }),
+  outlet({
+    id: 207, type: 'food', name: 'Soto Betawi Haji Husen', address: 'Jl. Salemba Raya No. 18, Senen, Jakarta Pusat',
+    phone: '0213220010', latlng: '-6.1935,106.8480', categories: [category(20, 'Buka 24 Jam')], image: false, open: 0, close: 0, orders: 133,
+    allDay: true,
+  }),
+  outlet({
+    id: 208, type: 'food', name: 'Martabak Pecenongan 78', address: 'Jl. Pecenongan No. 78, Gambir, Jakarta Pusat',
+    phone: '0213230021', latlng: '-6.1705,106.8290', categories: [category(42, 'Pasti Hemat')], image: true, open: 16, close: 23, orders: 64,
+    closed: true,
+  }),
+  outlet({
+    id: 304, type: 'mart', name: 'Minimarket Sinar Jaya 24 Jam', address: 'Jl. Wahid Hasyim No. 40, Menteng, Jakarta Pusat',
+    phone: '0213240032', latlng: '-6.1858,106.8301', categories: [category(26, 'Bahan Pokok'), category(33, 'Camilan'), category(34, 'Minuman')],
+    image: true, open: 0, close: 0, orders: 58, allDay: true,
+  }),
+  outlet({
+    id: 305, type: 'mart', name: 'Toko Alat Tulis Pelita', address: 'Jl. Cikini Raya No. 90, Menteng, Jakarta Pusat',
+    phone: '0213250043', latlng: '-6.1915,106.8372', categories: [category(24, 'Alat Tulis')], image: false, open: 8, close: 20, orders: 22,
+  }),
+  outlet({
+    id: 306, type: 'mart', name: 'Toko Roti Lestari', address: 'Jl. Tebet Barat Dalam No. 7, Tebet, Jakarta Selatan',
+    phone: '0218310054', latlng: '-6.2290,106.8520', categories: [category(27, 'Roti & Kue')], image: true, open: 6, close: 19, orders: 35,
   }),
 ];
 
@@ -157,6 +190,22 @@ export const seedMenus: ReadonlyMap<number, readonly unknown[]> = new Map<number
   ]],
   [302, [menu(302, 3021, 'Jeruk Medan 1 kg', 'Jeruk manis segar', 32000, null)]],
   [303, [menu(303, 3031, 'Masker Medis isi 50', 'Masker tiga lapis', 25000, null)]],
+  [205, [
+    menu(205, 2051, 'Gado-Gado Komplit', 'Sayur rebus, lontong, tahu, telur dan bumbu kacang', 19000, MAKANAN),
+    menu(205, 2052, 'Es Cendol', 'Cendol hijau dengan santan dan gula aren', 8000, MINUMAN),
+  ]],
+  [206, [
+    menu(206, 2061, 'Nasi Goreng Kambing', 'Nasi goreng bumbu kari dengan daging kambing', 32000, MAKANAN),
+    menu(206, 2062, 'Teh Tawar Hangat', 'Teh melati tanpa gula', 3000, MINUMAN),
+  ]],
+  [207, [menu(207, 2071, 'Soto Betawi Daging', 'Kuah santan susu dengan daging sapi dan emping', 38000, null)]],
+  [208, [menu(208, 2081, 'Martabak Manis Keju Cokelat', 'Martabak tebal dengan keju dan cokelat', 65000, MAKANAN)]],
+  [304, [
+    menu(304, 3041, 'Air Mineral 1,5 L', 'Air mineral kemasan botol', 7000, null),
+    menu(304, 3042, 'Keripik Singkong Pedas', 'Keripik singkong balado 200 g', 15000, null),
+  ]],
+  [305, [menu(305, 3051, 'Buku Tulis isi 10', 'Buku tulis 38 lembar', 35000, null)]],
+  [306, [menu(306, 3061, 'Roti Tawar Gandum', 'Roti tawar gandum utuh 400 g', 21000, null)]],
 ]);
 
 export const seedDriver: Driver = {

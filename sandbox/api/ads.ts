@@ -1,7 +1,7 @@
 // ads: the banners of one placement for one city, in display order.
 import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
-import { mediaUrl } from '../media';
+import { mediaUrl, withPicture } from '../media';
 import { seedAds } from '../seed_ads';
 import { userForToken } from '../state';
 import { required } from '../validate';
@@ -32,7 +32,7 @@ export const registerAds: ApiGroup = (api) => {
             image_url: mediaUrl(c.req.url, a.picture),
             thumb_image_url: mediaUrl(c.req.url, a.picture),
             food_vendor_id: a.foodVendorId,
-            food_vendor: vendor ?? null,
+            food_vendor: vendor ? withPicture(vendor, c.req.url) : null,
           };
         });
       return ok(c, { ads });

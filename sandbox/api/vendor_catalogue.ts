@@ -4,6 +4,7 @@
 import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
 import { userForToken } from '../state';
+import { categoryPicturePath, mediaUrl, withPicture } from '../media';
 import { required } from '../validate';
 
 const category = (id: number, name: string, image: string | null = null) => ({ id, name, image_url: image });
@@ -11,10 +12,11 @@ const category = (id: number, name: string, image: string | null = null) => ({ i
 /** The food strip leaves out three promotion names and id 20; the shop grid draws ids 24 to 41 itself. */
 export const seedCategories = {
   food: [
-    category(2, 'Nasi'),
-    category(5, 'Aneka Ayam'),
-    category(7, 'Sate'),
-    category(9, 'Kopi'),
+    // Drawn under /media/categories/; Bakso has none, so the strip shows its stand-in.
+    category(2, 'Nasi', categoryPicturePath(2)),
+    category(5, 'Aneka Ayam', categoryPicturePath(5)),
+    category(7, 'Sate', categoryPicturePath(7)),
+    category(9, 'Kopi', categoryPicturePath(9)),
     category(14, 'Buka 24 Jam'),
     category(15, 'Pasti Hemat'),
     category(16, 'Mulai 20000'),
@@ -22,7 +24,7 @@ export const seedCategories = {
     category(21, 'Bakso'),
   ],
   mart: [
-    ...['Sembako', 'Buah', 'Sayur', 'Daging', 'Minuman', 'Makanan Ringan', 'Kesehatan', 'Kecantikan', 'Bayi', 'Rumah Tangga', 'Elektronik', 'Alat Tulis', 'Hewan', 'Roti', 'Susu', 'Bumbu', 'Frozen', 'Lainnya'].map((name, i) =>
+    ...['Alat Tulis', 'Otomotif', 'Bahan Pokok', 'Roti & Kue', 'Daging', 'Elektronik', 'Taman', 'Ponsel', 'Kesehatan', 'Camilan', 'Minuman', 'Rumah Tangga', 'Kecantikan', 'Hewan', 'Beku', 'Buah & Sayur', 'Telur & Susu', 'Mainan'].map((name, i) =>
       category(24 + i, name),
     ),
     category(50, 'Hadiah'),
@@ -37,7 +39,8 @@ export const registerVendorCatalogue: ApiGroup = (api) => {
       const type = query('outlet_type');
       if (type !== 'food' && type !== 'mart') return refuse(c, `query parameter "outlet_type" on vendors/categories must be "food" or "mart", got "${type}"`);
       if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
-      return ok(c, { food_vendor_categories: structuredClone(seedCategories[type]) });
+      const categories = seedCategories[type].map((k) => (k.image_url ? { ...k, image_url: mediaUrl(c.req.url, k.image_url) } : { ...k }));
+      return ok(c, { food_vendor_categories: categories });
     },
   });
   api.route({
@@ -50,7 +53,7 @@ export const registerVendorCatalogue: ApiGroup = (api) => {
         .filter((v) => v.type === 'food' && v.city?.id === cityId)
         .sort((a, b) => b.orders_count - a.orders_count)
         .slice(0, 5);
-      return ok(c, { top_vendors: structuredClone(top) });
+      return ok(c, { top_vendors: structuredClone(top).map((v) => withPicture(v, c.req.url)) });
     },
   });
 };

@@ -4,6 +4,7 @@ import type { ApiGroup } from '../router';
 import { failure, ok } from '../envelope';
 import { seedMenus } from '../seed_orders';
 import { userForToken } from '../state';
+import { withPicture } from '../media';
 import { required } from '../validate';
 
 export const registerVendorView: ApiGroup = (api) => {
@@ -15,7 +16,7 @@ export const registerVendorView: ApiGroup = (api) => {
       const id = c.req.param('id') ?? '';
       const vendor = /^\d+$/.test(id) ? state.vendors.find((v) => v.id === Number(id)) : undefined;
       if (!vendor) return failure(c, `No query results for model [FoodVendor] ${id}`, 404);
-      return ok(c, { food_vendor: { ...vendor, menus: structuredClone(seedMenus.get(vendor.id) ?? []) } });
+      return ok(c, { food_vendor: { ...withPicture(vendor, c.req.url), menus: structuredClone(seedMenus.get(vendor.id) ?? []) } });
     },
   });
 };

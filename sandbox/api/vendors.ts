@@ -5,6 +5,7 @@ import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
 import { distanceKm, onGlobe, type LatLng } from '../places';
 import { userForToken } from '../state';
+import { withPicture } from '../media';
 import { optional, required } from '../validate';
 
 /** How far an outlet delivers. */
@@ -58,7 +59,7 @@ export const registerVendors: ApiGroup = (api) => {
         found = found.filter((v) => km(v.latlng) <= VENDOR_RADIUS_KM).sort((a, b) => km(a.latlng) - km(b.latlng));
       }
       const from = (Number(page) - 1) * PAGE_SIZE;
-      return ok(c, { food_vendors: found.slice(from, from + PAGE_SIZE) });
+      return ok(c, { food_vendors: found.slice(from, from + PAGE_SIZE).map((v) => withPicture(v, c.req.url)) });
     },
   });
 };

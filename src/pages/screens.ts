@@ -63,6 +63,10 @@ export const martOutletListScreen = () => lazyScreen(lists, (m) => new m.VanuMar
 export const foodSearchScreen = () => lazyScreen(lists, (m) => new m.SearchFoodPage());
 export const martSearchScreen = () => lazyScreen(lists, (m) => new m.MartSearchFoodPage());
 
+// The food and shop homes, opened from the Home menu above the tab bar.
+export const foodHomeScreen = () => lazyScreen(() => import('./auth/vanufood/vanufood_page'), (m) => new m.VanuFoodPage());
+export const martHomeScreen = () => lazyScreen(() => import('./auth/vanumart/vanumart_page'), (m) => new m.VanuMartPage());
+
 export const vanuCarScreen = () => lazyScreen(() => import('./auth/vanucar/vanucar_page'), (m) => new m.VanuCarPage());
 
 // The shopping errand: its list, the order screen and the two map pickers.

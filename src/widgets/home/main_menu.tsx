@@ -15,7 +15,7 @@ import { VanuRideController } from '../../controller/auth/vanuride/vanuride_cont
 import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
 import { Icon } from '../icon';
 import { pushNewScreenWithoutNavBar } from '../navigation';
-import { vanuCarScreen, vanuRentalScreen, vanuRideScreen, vanuShopScreen } from '../../pages/screens';
+import { foodHomeScreen, martHomeScreen, vanuCarScreen, vanuRentalScreen, vanuRideScreen, vanuShopScreen } from '../../pages/screens';
 import { ServicePictures as P } from './service_pictures';
 import './main_menu.css';
 
@@ -30,10 +30,10 @@ interface Tile {
 const SERVED: readonly Tile[] = [
   { label: 'Vanu Ride', picture: P.ride, shown: (s) => s.isRideEnabled, onTap: (m) => m.openRide() },
   { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled, onTap: (m) => m.openCar() },
-  { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled },
+  { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled, onTap: () => void pushNewScreenWithoutNavBar(foodHomeScreen()) },
   { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled, onTap: (m) => m.openShopping() },
   { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled },
-  { label: 'Vanu Mart', picture: P.mart, shown: (s) => s.isMartEnabled },
+  { label: 'Vanu Mart', picture: P.mart, shown: (s) => s.isMartEnabled, onTap: () => void pushNewScreenWithoutNavBar(martHomeScreen()) },
   { label: 'Vanu Rental', picture: P.rent, shown: (s) => s.isRentalCarEnabled, onTap: () => void pushNewScreenWithoutNavBar(vanuRentalScreen()) },
   { label: 'Bentor', picture: P.trikeCourier, shown: (s) => s.isTrikeEnabled },
   { label: 'Jadi Mitra', picture: P.driver, onTap: (m) => launchFromTap(() => m.gotoDriverWeb()) },

@@ -69,7 +69,7 @@ describe('HomePage', () => {
   it('shows the outlet skeleton, then the outlets and the active order from the backend', async () => {
     openHome();
     expect(screen.getByTestId('outlets-loading')).toBeTruthy();
-    await vi.waitFor(() => expect(screen.getAllByTestId('outlet-card')).toHaveLength(4));
+    await vi.waitFor(() => expect(screen.getAllByTestId('outlet-card')).toHaveLength(8));
     const card = await screen.findByTestId('last-order');
     expect(card.textContent).toContain('VanuRide');
     expect(card.textContent).toContain('Rp18.500');
@@ -136,13 +136,13 @@ describe('HomePage', () => {
       ['the push token fails', async () => void vi.spyOn(FCMController.prototype, 'refreshAndRegisterToken').mockRejectedValue(new Error('no token'))],
     ])('says "Gagal memperbarui data" in red when %s, and keeps what was shown', async (_, fail) => {
       openHome();
-      await vi.waitFor(() => expect(screen.getAllByTestId('outlet-card')).toHaveLength(4));
+      await vi.waitFor(() => expect(screen.getAllByTestId('outlet-card')).toHaveLength(8));
       await fail();
       await refresh();
       expect(snackbar()).toMatchObject({ message: 'Gagal memperbarui data', position: 'bottom', durationMs: 2000 });
       expect(snackbar()?.options.icon).toBe('error');
       expect(app.logs.some((l) => l.startsWith('Error refreshing data: '))).toBe(true);
-      expect(screen.getAllByTestId('outlet-card')).toHaveLength(4);
+      expect(screen.getAllByTestId('outlet-card')).toHaveLength(8);
     });
 
     it('waits for the slowest call before it says anything', async () => {
