@@ -65,6 +65,8 @@ export class VanuCourierController extends Controller {
   readonly couponId = signal(0);
   /** The fee the backend calculated. */
   readonly price = signal(0);
+  /** True while an order is posted; a fee answer may clear `isLoading` before it ends. */
+  readonly isOrdering = signal(false);
 
   /** The discount of the applied coupon, kept so a later fee is discounted too. */
   private discount = 0;
@@ -329,8 +331,11 @@ export class VanuCourierController extends Controller {
     if (this.ordering) return this.ordering;
     const run = this.postOrder(this.orderBody(itemAmount, itemDetail, recipientName, recipientPhone, senderName, weight, senderPhone));
     this.ordering = run;
+    this.isOrdering.value = true;
     void run.finally(() => {
-      if (this.ordering === run) this.ordering = null;
+      if (this.ordering !== run) return;
+      this.ordering = null;
+      if (!this.isClosed) this.isOrdering.value = false;
     });
     return run;
   }
