@@ -4,6 +4,8 @@ import { lazyScreen } from '../platform/navigator';
 import type { FoodVendor } from '../models/food/food_vendor';
 import type { Order } from '../models/order';
 import type { CheckoutController } from '../controller/auth/vanufood/checkout_controller';
+import type { Completer, MapController } from '../platform/map_view';
+import type { PanelController } from '../platform/sliding_panel';
 
 /** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
 export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
@@ -63,3 +65,9 @@ export const foodSearchScreen = () => lazyScreen(lists, (m) => new m.SearchFoodP
 export const martSearchScreen = () => lazyScreen(lists, (m) => new m.MartSearchFoodPage());
 
 export const vanuCarScreen = () => lazyScreen(() => import('./auth/vanucar/vanucar_page'), (m) => new m.VanuCarPage());
+
+// The parcel order and its place search; the contact pages ship with the courier screen.
+export const vanuCourierScreen = () => lazyScreen(() => import('./auth/vanucourier/vanucourier_page'), (m) => new m.VanuCourierPage());
+
+export const courierPickScreen = (map: Completer<MapController>, panel: PanelController) =>
+  lazyScreen(() => import('./auth/vanucourier/vanucourier_pick_page'), (m) => new m.VanuCourierPick(map, panel));

@@ -15,7 +15,7 @@ import { VanuRideController } from '../../controller/auth/vanuride/vanuride_cont
 import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
 import { Icon } from '../icon';
 import { pushNewScreenWithoutNavBar } from '../navigation';
-import { vanuCarScreen, vanuRideScreen } from '../../pages/screens';
+import { vanuCarScreen, vanuCourierScreen, vanuRideScreen } from '../../pages/screens';
 import { ServicePictures as P } from './service_pictures';
 import './main_menu.css';
 
@@ -32,7 +32,7 @@ const SERVED: readonly Tile[] = [
   { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled, onTap: (m) => m.openCar() },
   { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled },
   { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled },
-  { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled },
+  { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled, onTap: (m) => m.openCourier() },
   { label: 'Vanu Mart', picture: P.mart, shown: (s) => s.isMartEnabled },
   { label: 'Vanu Rental', picture: P.rent, shown: (s) => s.isRentalCarEnabled },
   { label: 'Bentor', picture: P.trikeCourier, shown: (s) => s.isTrikeEnabled },
@@ -137,6 +137,12 @@ export class MainMenu {
   openCar(): void {
     this.vanuRideController.resetController();
     void pushNewScreenWithoutNavBar(vanuCarScreen());
+  }
+
+  /** A new parcel order; the ride's payment method is the courier's and stays. */
+  openCourier(): void {
+    this.vanuCourierController.resetController();
+    void pushNewScreenWithoutNavBar(vanuCourierScreen());
   }
 
   gotoDriverWeb(): Promise<void> {
