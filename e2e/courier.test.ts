@@ -59,6 +59,7 @@ async function fillSender(page: Page) {
 async function toPayment(page: Page) {
   await searchPlace(page, 'Lokasi Pengambilan', 'Stasiun', 'Stasiun Tebet');
   await fillSender(page);
+  await page.screenshot({ path: 'e2e-artifacts/courier-origin.png', animations: 'disabled' });
   await forward(page).click();
   await expect(page.getByRole('heading', { name: 'Tujuan Pengiriman' })).toBeVisible({ timeout: 5000 });
   await expect(panel(page)).toHaveAttribute('data-open', 'true');
@@ -91,6 +92,7 @@ test('a parcel order from the "Kurir" tile to the live order screen, and a secon
   await pay.getByText('Pengirim', { exact: true }).click();
   await expect(pay).toContainText('250.0 gr');
   await expect(pay).toContainText('Rp.20000');
+  await page.screenshot({ path: 'e2e-artifacts/courier-payment.png', animations: 'disabled' });
 
   await pay.getByRole('button', { name: 'Tambah catatan' }).click();
   await page.getByRole('textbox', { name: 'Catatan' }).fill('Titip di satpam');

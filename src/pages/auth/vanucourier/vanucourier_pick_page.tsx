@@ -1,7 +1,7 @@
 // The place search of the courier form: a name typed for the section's point,
 // or the hand-over to picking it on the map. The search text and its flag stay
 // in the courier controller, so reopening shows the same results again.
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import { mdiArrowLeft, mdiMapMarkerOutline, mdiMapSearchOutline } from '@mdi/js';
 import { Page, navigation } from '../../../platform/navigator';
@@ -104,7 +104,8 @@ function VanuCourierLocationSearch(props: { page: VanuCourierPick }) {
   const id = useId();
   const text = useRef(signal('')).current;
   const [error, setError] = useState<string | null>(null);
-  useEffect(
+  // Attached as it mounts: a submit before the first paint still meets the rule.
+  useLayoutEffect(
     () =>
       page.formKey.attach({
         validate() {
