@@ -22,6 +22,7 @@ import { registerOrderCalculate } from './api/order_calculate';
 import { registerCouponSearch } from './api/coupon_search';
 import { registerOrdersNew } from './api/orders_new';
 import { registerCourier } from './api/courier';
+import { registerCourierPlaces } from './api/courier_places';
 import { registerAutocomplete } from './api/autocomplete';
 import { registerFcmRegister } from './api/fcm_register';
 import { registerPaymentCheck } from './api/payment_check';
@@ -54,7 +55,7 @@ export interface Sandbox {
 // One entry per backend path group; a new group is added here.
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
-  registerVendors, registerOrders, registerCar, registerRide, registerRental,
+  registerVendors, registerOrders, registerCar, registerCourierPlaces, registerRide, registerRental,
   registerOrderTracking,
   registerOrderChats,
   registerVendorView,
