@@ -13,7 +13,7 @@ const forward = (page: Page) => page.getByRole('button', { name: 'Lanjut' });
 const field = (page: Page, label: string) => page.getByPlaceholder(`Masukkan ${label}`, { exact: true });
 
 /** Signed in at Monas, the Home tab up, then the "Kurir" tile; the panel opens by itself. */
-async function openCourier(page: Page, init?: (page: Page) => Promise<void>) {
+async function openCourier(page: Page, init?: (page: Page) => Promise<unknown>) {
   await sandbox.scenario({ path: 'nearest-city', body: answer });
   await seedStore(page, {
     user_session: TOKEN,

@@ -21,6 +21,7 @@ import { SizeConfig } from '../../../defaults/size_config';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { parseScenario, type Scenario, type ScenarioInput } from '../../../../sandbox/scenarios';
 import { SEED_TOKEN, seedJakarta } from '../../../../sandbox/seed';
+import { MainMenu } from '../../../widgets/home/main_menu';
 
 const MONAS = { lat: -6.175392, lng: 106.827153 };
 let app: TestApp;
@@ -483,5 +484,25 @@ describe('the summary', () => {
     expect(snackbars()[0]).toMatch(message);
     expect([page.isOnStack, courier.isPaymentSection.value]).toEqual([true, true]);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pesan Sekarang' })).toBeTruthy());
+  });
+});
+
+describe('the "Kurir" tile', () => {
+  it('resets the order, keeps the ride\'s payment method and the note, and opens the screen over the tab bar', async () => {
+    const ride = put(new VanuRideController());
+    act(() => {
+      ride.setDropdownValue('VanuPoint');
+      courier.addNote('Titip satpam');
+      courier.destLocation.value = 'Blok M Square';
+      courier.couponId.value = 31;
+      courier.isPaymentSection.value = true;
+      courier.isFirstOpen.value = false;
+    });
+    await act(() => new MainMenu().openCourier());
+    await waitFor(() => expect(screen.getByTestId('courier-page')).toBeTruthy());
+    const route = navigation.stack.value.at(-1)!;
+    expect([route.page instanceof VanuCourierPage, route.registryRoute]).toEqual([true, false]);
+    expect([courier.destLocation.value, courier.couponId.value, courier.isPaymentSection.value, courier.isFirstOpen.value]).toEqual(['', 0, false, true]);
+    expect([ride.dropdownValue.value, courier.driverNote.value]).toEqual(['VanuPoint', 'Titip satpam']);
   });
 });
