@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, justNow, screenOf, seedStore, touchDrag } from './support';
+import { Sandbox, screenOf, touchDrag } from './support';
+import { MONAS, startSignedInAtMonas } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
-const TOKEN = 'sbx-rina-7f3c2a91';
-const MONAS = { latitude: -6.175392, longitude: 106.827153 };
 let sandbox: Sandbox;
 
-const answer = { success: true, data: { city: seedJakarta } };
 const courierPage = (page: Page) => page.getByTestId('courier-page');
 const panel = (page: Page) => page.getByTestId('sliding-panel');
 const forward = (page: Page) => page.getByRole('button', { name: 'Lanjut' });
@@ -14,18 +12,7 @@ const field = (page: Page, label: string) => page.getByPlaceholder(`Masukkan ${l
 
 /** Signed in at Monas, the Home tab up, then the "Kurir" tile; the panel opens by itself. */
 async function openCourier(page: Page, init?: (page: Page) => Promise<unknown>) {
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    nearestCity: JSON.stringify(answer),
-    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
-    current_geocode_lat: MONAS.latitude,
-    current_geocode_lng: MONAS.longitude,
-  });
-  await init?.(page);
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await startSignedInAtMonas(page, sandbox, seedJakarta, init);
   await tapKurir(page);
 }
 

@@ -27,7 +27,7 @@ import { Dropdown } from '../dropdown';
 import { Skeleton, SkeletonBar } from '../skeleton';
 import { showBlurredDialog } from '../blurred_dialog';
 import { showErrorSnackbar } from '../error_snackbar';
-import { StylishDialogs } from '../errand/stylish_dialogs';
+import { DialogButtons, StylishDialogs } from '../errand/stylish_dialogs';
 import { weightOf, type CourierFormFields } from './courier_form';
 import '../errand/errand_form.css';
 import './payment_panel.css';
@@ -191,23 +191,16 @@ function PromoDialog(props: { courierController: VanuCourierController; close: (
         <Icon path={mdiTagOutline} size={20} color={BRAND} />
         <input type="text" aria-label="Kode promo" placeholder="Contoh: KODEPROMO17" value={code} onInput={(e) => setCode(e.currentTarget.value)} />
       </label>
-      <div class="errand-dialog-buttons">
-        <button type="button" class="errand-button errand-button--grey" onClick={props.close}>
-          Batal
-        </button>
-        <button
-          type="button"
-          class="errand-button"
-          onClick={() => {
-            const c = props.courierController;
-            c.setPromoCode(code);
-            void c.getCouponCode(code);
-            props.close();
-          }}
-        >
-          Terapkan
-        </button>
-      </div>
+      <DialogButtons
+        confirm="Terapkan"
+        onCancel={props.close}
+        onConfirm={() => {
+          const c = props.courierController;
+          c.setPromoCode(code);
+          void c.getCouponCode(code);
+          props.close();
+        }}
+      />
     </div>
   );
 }
