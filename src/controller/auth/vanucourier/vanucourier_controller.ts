@@ -264,7 +264,10 @@ export class VanuCourierController extends Controller {
       this.couponId.value = coupon.id;
       showToast({ message: 'Kode berhasil dipakai', fontSize: 12 });
     } catch (e) {
-      if (!this.isClosed) log('Error looking up the coupon: ', e instanceof Error ? e.message : e);
+      if (this.isClosed) return;
+      log('Error looking up the coupon: ', e instanceof Error ? e.message : e);
+      // The row now names the typed code: an earlier coupon must not ride unseen under it.
+      if (this.couponId.value !== 0) this.dropCoupon();
     }
   }
 
