@@ -4,10 +4,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { BACK_DELAY_MS, FIRST_OPEN_DELAY_MS, FORWARD_DELAY_MS, PANEL_HEIGHTS, VanuCourierPage } from './vanucourier_page';
 import { VanuCourierController } from '../../../controller/auth/vanucourier/vanucourier_controller';
 import { VanuRideController } from '../../../controller/auth/vanuride/vanuride_controller';
+import { VanuCourierContactController } from '../../../controller/auth/vanucourier/vanucourier_contact_controller';
 import { LandingController } from '../../../controller/landing_controller';
 import { navigation, Page } from '../../../platform/navigator';
 import { AppRoot } from '../../../platform/navigator_view';
-import { put } from '../../../platform/registry';
+import { put, registry } from '../../../platform/registry';
 import { overlays } from '../../../platform/overlays';
 import { HttpClient } from '../../../platform/http';
 import { memoryStore } from '../../../platform/store';
@@ -277,6 +278,8 @@ describe('the contact pages', () => {
     fireEvent.click(screen.getByRole('button', { name: 'no name' }));
     await waitFor(() => expect(screen.queryByTestId('contact-list')).toBeNull());
     expect([input('Nama Pengirim').value, input('No. HP Pengirim').value]).toEqual(['', '08123456']);
+    // The list was a route of its own: its controller closed with it.
+    expect(registry.isRegistered(VanuCourierContactController)).toBe(false);
   });
 
   it('chooses among several numbers for the recipient, keeping the plus, and closes both pages', async () => {
