@@ -65,3 +65,19 @@ describe('a parcel fee', () => {
     expect((await ask('-6.226495,106.858271')).status).toBe(400);
   });
 });
+
+describe('a parcel place search', () => {
+  const search = (lat: string, lng: string) =>
+    api(sandbox.app, `geo/autocomplete?${new URLSearchParams([['lat', lat], ['lng', lng], ['q', 'Stasiun'], ['api_token', SEED_TOKEN]])}`, { headers: ACCEPTS });
+
+  it('without a stored position ranks the places from the city centre', async () => {
+    const res = await search('null', 'null');
+    const body = (await res.json()) as { data: { autocomplete_result: { places: { name: string }[] } } };
+    expect(res.status).toBe(200);
+    expect(body.data.autocomplete_result.places.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a coordinate that is neither a real nor "null"', async () => {
+    expect((await search('null', 'abc')).status).toBe(400);
+  });
+});

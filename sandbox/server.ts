@@ -23,6 +23,7 @@ import { registerCouponSearch } from './api/coupon_search';
 import { registerOrdersNew } from './api/orders_new';
 import { registerCourier } from './api/courier';
 import { registerShopping } from './api/shopping';
+import { registerCourierPlaces } from './api/courier_places';
 import { registerAutocomplete } from './api/autocomplete';
 import { registerFcmRegister } from './api/fcm_register';
 import { registerPaymentCheck } from './api/payment_check';
@@ -55,9 +56,9 @@ export interface Sandbox {
 // One entry per backend path group; a new group is added here.
 const API_GROUPS: readonly ApiGroup[] = [
   registerInit, registerProfile, registerLogin, registerNearestCity, registerGeocode, registerRegister, registerProfileEdit,
-  // Before the ride: its place search answers a position of "null" the ride's refuses.
+  // Before the ride: the errand's fee and order, and the place search of a position "null" the ride's refuses.
   registerShopping,
-  registerVendors, registerOrders, registerCar, registerRide, registerRental,
+  registerVendors, registerOrders, registerCar, registerCourierPlaces, registerRide, registerRental,
   registerOrderTracking,
   registerOrderChats,
   registerVendorView,

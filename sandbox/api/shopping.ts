@@ -1,12 +1,11 @@
-// The shopping errand (type 2): its fee with "lat,lng" points, a place search
-// that may carry "null" for an unknown position, and orders/new as a multipart
-// form of 23 text fields in a fixed order, whose item list writes its prices as
+// The shopping errand (type 2): its fee with "lat,lng" points and orders/new
+// as a multipart form of 23 text fields in a fixed order, whose item list writes its prices as
 // reals ("15000.0"). A created errand moves on with the clock like a ride.
 import type { Context } from 'hono';
 import type { ApiGroup } from '../router';
 import type { ApiRequest } from '../requests';
 import { failure, ok, refuse } from '../envelope';
-import { autocomplete, createRide, fare, parseLatLng, seedCoupons } from '../rides';
+import { createRide, fare, parseLatLng, seedCoupons } from '../rides';
 import { userForToken } from '../state';
 import { required } from '../validate';
 
@@ -78,17 +77,6 @@ export const registerShopping: ApiGroup = (api) => {
       if (!to) return refuse(c, `query parameter "destination" on order/calculate of an errand must be "lat,lng" with no blank, got "${query('destination') ?? ''}"`);
       if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
       return ok(c, { calculated_request: fare(from, to, 2) });
-    },
-  });
-
-  api.route({
-    path: 'geo/autocomplete',
-    // Without a stored position the errand's pickers send "null"; the places are then not ordered by nearness.
-    takes: (req) => 'accepts' in req.record.headers && req.record.query.some(([k, v]) => (k === 'lat' || k === 'lng') && v === 'null'),
-    rule: { method: 'GET', query: [required('lat'), required('lng'), required('q'), required('api_token')], headers: ACCEPTS },
-    handle: ({ c, state, query }) => {
-      if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
-      return ok(c, { autocomplete_result: autocomplete(query('q') ?? '', { lat: -6.2, lng: 106.8166 }) });
     },
   });
 

@@ -5,6 +5,8 @@ import type { FoodVendor } from '../models/food/food_vendor';
 import type { Order } from '../models/order';
 import type { CheckoutController } from '../controller/auth/vanufood/checkout_controller';
 import type { VanuRentController } from '../controller/auth/vanurental/vanurental_controller';
+import type { Completer, MapController } from '../platform/map_view';
+import type { PanelController } from '../platform/sliding_panel';
 
 /** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
 export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
@@ -84,3 +86,8 @@ export const rentalPackageListScreen = () => lazyScreen(rental, (m) => new m.Lis
 export const rentalOrderScreen = (controller: VanuRentController) =>
   lazyScreen(() => import('./auth/vanurental/detail_order_rental_page'), (m) => new m.DetailOrderRentalPage(controller));
 export const rentalPickerScreen = () => lazyScreen(() => import('./auth/vanurental/map_dest_rental_page'), (m) => new m.MapDestinationRentalPage());
+// The parcel order and its place search; the contact pages ship with the courier screen.
+export const vanuCourierScreen = () => lazyScreen(() => import('./auth/vanucourier/vanucourier_page'), (m) => new m.VanuCourierPage());
+
+export const courierPickScreen = (map: Completer<MapController>, panel: PanelController) =>
+  lazyScreen(() => import('./auth/vanucourier/vanucourier_pick_page'), (m) => new m.VanuCourierPick(map, panel));

@@ -2,7 +2,7 @@
 // digits-only input and a contact-book button. The text lives in a signal the
 // form owns; the message shows only when the form validates.
 import type { Signal } from '@preact/signals';
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { mdiCardAccountPhone } from '@mdi/js';
 import { Icon } from '../icon';
 import { denyFilter } from '../text_field';
@@ -33,7 +33,8 @@ export function ImprovedTextField(props: ImprovedTextFieldProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // Attached as it mounts, so a validation right after opening counts this field.
+  useLayoutEffect(() => {
     if (!props.form) return;
     return props.form.attach({
       validate() {

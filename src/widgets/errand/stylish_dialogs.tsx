@@ -17,21 +17,28 @@ function NoteDialog(props: { onSave: (note: string) => void; close: () => void }
         value={text}
         onInput={(e) => setText(e.currentTarget.value)}
       />
-      <div class="errand-dialog-buttons">
-        <button type="button" class="errand-button errand-button--grey" onClick={props.close}>
-          Batal
-        </button>
-        <button
-          type="button"
-          class="errand-button"
-          onClick={() => {
-            props.onSave(text);
-            props.close();
-          }}
-        >
-          Simpan
-        </button>
-      </div>
+      <DialogButtons
+        confirm="Simpan"
+        onCancel={props.close}
+        onConfirm={() => {
+          props.onSave(text);
+          props.close();
+        }}
+      />
+    </div>
+  );
+}
+
+/** "Batal" on the left, the dialog's own action on the right. */
+export function DialogButtons(props: { confirm: string; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div class="errand-dialog-buttons">
+      <button type="button" class="errand-button errand-button--grey" onClick={props.onCancel}>
+        Batal
+      </button>
+      <button type="button" class="errand-button" onClick={props.onConfirm}>
+        {props.confirm}
+      </button>
     </div>
   );
 }

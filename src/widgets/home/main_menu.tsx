@@ -15,7 +15,7 @@ import { VanuRideController } from '../../controller/auth/vanuride/vanuride_cont
 import { VanuExpressController } from '../../controller/auth/vanuexpress/vanuexpress_controller';
 import { Icon } from '../icon';
 import { pushNewScreenWithoutNavBar } from '../navigation';
-import { foodHomeScreen, martHomeScreen, vanuCarScreen, vanuRentalScreen, vanuRideScreen, vanuShopScreen } from '../../pages/screens';
+import { foodHomeScreen, martHomeScreen, vanuCarScreen, vanuCourierScreen, vanuRentalScreen, vanuRideScreen, vanuShopScreen } from '../../pages/screens';
 import { ServicePictures as P } from './service_pictures';
 import './main_menu.css';
 
@@ -32,7 +32,7 @@ const SERVED: readonly Tile[] = [
   { label: 'Vanu Car', picture: P.car, shown: (s) => s.isCarEnabled, onTap: (m) => m.openCar() },
   { label: 'Vanu Food', picture: P.food, shown: (s) => s.isFoodEnabled, onTap: () => void pushNewScreenWithoutNavBar(foodHomeScreen()) },
   { label: 'Belanja', picture: P.shopping, shown: (s) => s.isShoppingEnabled, onTap: (m) => m.openShopping() },
-  { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled },
+  { label: 'Kurir', picture: P.courier, shown: (s) => s.isCourierEnabled, onTap: (m) => m.openCourier() },
   { label: 'Vanu Mart', picture: P.mart, shown: (s) => s.isMartEnabled, onTap: () => void pushNewScreenWithoutNavBar(martHomeScreen()) },
   { label: 'Vanu Rental', picture: P.rent, shown: (s) => s.isRentalCarEnabled, onTap: () => void pushNewScreenWithoutNavBar(vanuRentalScreen()) },
   { label: 'Bentor', picture: P.trikeCourier, shown: (s) => s.isTrikeEnabled },
@@ -142,6 +142,12 @@ export class MainMenu {
   /** The shopping list as it was left: nothing is reset here. */
   openShopping(): void {
     void pushNewScreenWithoutNavBar(vanuShopScreen());
+  }
+
+  /** A new parcel order; the ride's payment method is the courier's and stays. */
+  openCourier(): void {
+    this.vanuCourierController.resetController();
+    void pushNewScreenWithoutNavBar(vanuCourierScreen());
   }
 
   gotoDriverWeb(): Promise<void> {

@@ -166,6 +166,18 @@ describe('the coupon', () => {
     expect([c.promoCode.value, c.ongkir.value, c.couponId.value]).toEqual(['HEMAT5', c.price.value, 0]);
     expect(toasts()).toEqual([]);
   });
+
+  it('drops the earlier coupon when the lookup of the code typed over it fails', async () => {
+    const c = await priced();
+    await c.getCouponCode('HEMAT5');
+    c.setPromoCode('HEMAT10');
+    scenario({ path: 'coupon/search', drop: true });
+    await c.getCouponCode('HEMAT10');
+    expect([c.promoCode.value, c.ongkir.value, c.couponId.value]).toEqual(['HEMAT10', c.price.value, 0]);
+    expect(requests('orders/new')).toEqual([]);
+    await c.createOrder('', 'Dokumen', 'Budi', '0813', 'Rina', 0, '0812');
+    expect(requests('orders/new')[0]!.body).toMatchObject({ coupon_id: 0 });
+  });
 });
 
 describe('places', () => {

@@ -65,6 +65,8 @@ export class VanuCourierController extends Controller {
   readonly couponId = signal(0);
   /** The fee the backend calculated. */
   readonly price = signal(0);
+  /** True while an order is posted; a fee answer may clear `isLoading` before it ends. */
+  readonly isOrdering = signal(false);
 
   /** The discount of the applied coupon, kept so a later fee is discounted too. */
   private discount = 0;
@@ -262,7 +264,10 @@ export class VanuCourierController extends Controller {
       this.couponId.value = coupon.id;
       showToast({ message: 'Kode berhasil dipakai', fontSize: 12 });
     } catch (e) {
-      if (!this.isClosed) log('Error looking up the coupon: ', e instanceof Error ? e.message : e);
+      if (this.isClosed) return;
+      log('Error looking up the coupon: ', e instanceof Error ? e.message : e);
+      // The row now names the typed code: an earlier coupon must not ride unseen under it.
+      if (this.couponId.value !== 0) this.dropCoupon();
     }
   }
 
@@ -329,8 +334,11 @@ export class VanuCourierController extends Controller {
     if (this.ordering) return this.ordering;
     const run = this.postOrder(this.orderBody(itemAmount, itemDetail, recipientName, recipientPhone, senderName, weight, senderPhone));
     this.ordering = run;
+    this.isOrdering.value = true;
     void run.finally(() => {
-      if (this.ordering === run) this.ordering = null;
+      if (this.ordering !== run) return;
+      this.ordering = null;
+      if (!this.isClosed) this.isOrdering.value = false;
     });
     return run;
   }

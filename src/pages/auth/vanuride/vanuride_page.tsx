@@ -1,7 +1,7 @@
 // The motorbike ride booking: a full-screen map with the nearby drivers under
 // a sliding panel that carries the booking; points come from place search or
 // from the map under a centre pin. All booking state is the controller's.
-import { mdiMapMarker, mdiMapMarkerOutline } from '@mdi/js';
+import { mdiMapMarkerOutline } from '@mdi/js';
 import { Page } from '../../../platform/navigator';
 import { put } from '../../../platform/registry';
 import { services } from '../../../platform/services';
@@ -20,7 +20,7 @@ import { buildTwoStopTimeline } from '../../../widgets/two_stop_timeline';
 import { PaymentSectionRide } from '../../../widgets/vanuride/payment_section_ride';
 import { DestinationModal, OriginModal } from '../../../widgets/vanuride/point_rows';
 import { ServiceFloatingButton } from '../../../widgets/vanuride/service_floating_button';
-import pinPicture from '../../../assets/icons/markers/pin.svg';
+import { CentrePin } from '../../../widgets/centre_pin';
 import './vanuride_page.css';
 
 const PANEL_OPEN_DELAY_MS = 2000;
@@ -111,7 +111,7 @@ export class VanuRidePage extends Page {
             this.cp = camera.target;
           }}
         />
-        {c.isPickingfromMap.value && <CentrePin page={this} />}
+        {c.isPickingfromMap.value && <CentrePin onConfirm={() => void this.getCenterMap()} pressScale={1.5} />}
       </div>
     );
   }
@@ -141,25 +141,6 @@ export class VanuRidePage extends Page {
       </div>
     );
   }
-}
-
-function CentrePin(props: { page: VanuRidePage }) {
-  const u = unit();
-  return (
-    <div class="ride-centre-pin">
-      <button
-        type="button"
-        class="ride-centre-pin__confirm"
-        style={{ height: `${40 * u}px`, width: `${120 * u}px`, fontSize: `${10 * u}px` }}
-        onClick={() => void props.page.getCenterMap()}
-      >
-        <Icon path={mdiMapMarker} size={16 * u} color="#fff" />
-        <strong>Pilih lokasi ini</strong>
-      </button>
-      <div style={{ height: `${10 * u}px` }} />
-      <img class="ride-centre-pin__pin" src={pinPicture} alt="" style={{ width: `${80 * u}px`, height: `${80 * u}px` }} />
-    </div>
-  );
 }
 
 function RideBooking(props: { page: VanuRidePage }) {
