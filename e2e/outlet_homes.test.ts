@@ -168,3 +168,48 @@ test('the food home with its categories, banners and popular outlets failing sti
   await food(page).getByRole('button', { name: 'Pasti Hemat' }).click();
   await expect(screenOf(page, 'VanuFoodListOutletPage').getByTestId('outlet-row')).toHaveText([/Nasi Goreng Kambing/, /Martabak Pecenongan 78/]);
 });
+
+test('a category list pages to its end: three full pages, then an empty one keeps the rows and asks no more', async ({ page }) => {
+  await openFromMenu(page, 'Vanu Food');
+  // The Home tab and the food home ask for their nearest outlets first; the pages are queued after them.
+  await expect(food(page).getByRole('button', { name: 'Outlet Terdekat' })).toBeEnabled();
+  const rowsOf = (n: number) =>
+    Array.from({ length: 10 }, (_, i) => ({ id: 9000 + n * 10 + i, name: `Warung Uji ${n}-${i + 1}`, type: 'food', address: 'Jl. Cikini Raya No. 1' }));
+  for (const n of [1, 2, 3]) await sandbox.scenario({ path: 'vendors/lists', body: { success: true, data: { food_vendors: rowsOf(n) } }, times: 1 });
+  await sandbox.scenario({ path: 'vendors/lists', body: { success: true, data: { food_vendors: [] } }, times: 1 });
+  const before = (await sandbox.requests('vendors/lists')).length;
+
+  await food(page).getByRole('button', { name: 'Pasti Hemat' }).click();
+  const list = screenOf(page, 'VanuFoodListOutletPage');
+  const rows = list.getByTestId('outlet-row');
+  const toEnd = () => list.getByTestId('outlet-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows).toHaveCount(10);
+  for (const shown of [20, 30]) {
+    await toEnd();
+    await expect(rows).toHaveCount(shown);
+  }
+  await toEnd();
+  await expect.poll(async () => (await sandbox.requests('vendors/lists')).length).toBe(before + 4);
+  await expect(rows).toHaveCount(30);
+  await expect(rows.last()).toHaveText(/Warung Uji 3-10/);
+  const pages = (await sandbox.requests('vendors/lists')).slice(before).map((r) => r.query.find(([k]) => k === 'page')?.[1] ?? '1');
+  expect(pages).toEqual(['1', '2', '3', '4']);
+  await toEnd();
+  await page.waitForTimeout(500);
+  expect((await sandbox.requests('vendors/lists')).length).toBe(before + 4);
+});
+
+test('the outlet lists failing on both homes: a food list and the shop strip show their empty views, and the homes stay usable', async ({ page }) => {
+  await sandbox.scenario({ path: 'vendors/lists', status: 500, body: { message: 'Server Error' } });
+  await openFromMenu(page, 'Vanu Food');
+  await food(page).getByRole('button', { name: 'Pasti Hemat' }).click();
+  const list = screenOf(page, 'VanuFoodListOutletPage');
+  await expect(list.getByTestId('outlet-row')).toHaveCount(0);
+  await expect(list.locator('.outlet-list-empty')).toBeVisible();
+  await page.goBack();
+  await expect(food(page).getByRole('button', { name: 'Pasti Hemat' })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button', { name: 'Vanu Mart' }).click();
+  await expect(mart(page)).toBeVisible();
+  await expect(mart(page).getByTestId('mart-category').first()).toBeVisible();
+});
