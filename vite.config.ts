@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { iconsPerModule } from './scripts/icons_per_module';
+import { contentPolicyMeta } from './scripts/content_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,8 +13,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = env.VITE_API_ORIGIN ?? '';
-  if (mode === 'production' && origin.startsWith('http://') && !/^http:\/\/(localhost|127\.0\.0\.1)(:|$)/.test(origin)) {
+  const loopback = /^http:\/\/(localhost|127\.0\.0\.1)(:|$)/;
+  if (mode === 'production' && origin.startsWith('http://') && !loopback.test(origin)) {
     throw new Error(`VITE_API_ORIGIN must be https in a production build, got ${origin}`);
+  }
+  for (const o of (env.VITE_IMAGE_ORIGINS ?? '').split(/\s+/).filter(Boolean)) {
+    if (mode === 'production' && !o.startsWith('https://') && !loopback.test(o)) {
+      throw new Error(`VITE_IMAGE_ORIGINS must be https in a production build, got ${o}`);
+    }
   }
   // The end-to-end tests' harness: the app's code with a page that opens single components.
   const harness = mode === 'harness';
@@ -30,6 +37,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconsPerModule(),
       preact(),
+      !harness && contentPolicyMeta(env),
       !harness && VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
