@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { iconsPerModule } from './scripts/icons_per_module';
+import { keepOwnNames } from './scripts/keep_own_names';
 import { contentPolicyMeta } from './scripts/content_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -28,8 +29,8 @@ export default defineConfig(({ mode }) => {
     // The app answers deep addresses (/orders/42) with the same page, so its
     // files are named from the root; the harness is served under a folder.
     base: harness ? './' : '/',
-    // Route names come from screen class names, so minifying must keep them.
-    esbuild: { keepNames: true },
+    // Leaflet's module build, so the parts the map does not use are left out.
+    resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __BUILD_NUMBER__: JSON.stringify(String(pkg.sarivo.buildNumber)),
@@ -37,6 +38,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconsPerModule(),
       preact(),
+      // Route names come from screen class names: minifying must keep our classes' names.
+      keepOwnNames(),
       !harness && contentPolicyMeta(env),
       !harness && VitePWA({
         strategies: 'injectManifest',
