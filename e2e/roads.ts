@@ -86,7 +86,9 @@ export const ROADS: Road[] = [
       await expect(chat.getByTestId('chat-bubble').first()).toBeVisible();
       await chat.getByRole('textbox', { name: 'Ketik pesan' }).fill('<img src=x onerror=alert(1)>');
       await chat.getByRole('button', { name: 'Kirim' }).click();
-      await expect(chat.getByTestId('chat-bubble').last()).toHaveText('<img src=x onerror=alert(1)>');
+      // Shown as text, whatever the driver answers after it.
+      await expect(chat.getByTestId('chat-bubble').filter({ hasText: '<img src=x onerror=alert(1)>' })).toHaveCount(1);
+      await expect(chat.locator('img[src="x"]')).toHaveCount(0);
     },
   },
   {
