@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox } from './support';
-import { MONAS, ROADS } from './roads';
+import type { Sandbox } from './support';
+import { ROADS, freshStart } from './roads';
 
 let sandbox: Sandbox;
 
 test.beforeEach(async ({ request, context }) => {
-  sandbox = new Sandbox(request);
-  await sandbox.reset();
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(MONAS);
+  sandbox = await freshStart(request, context);
 });
 
 /** Every refusal of the page's policy: the browser's events and its console lines. */

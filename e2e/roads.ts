@@ -1,8 +1,8 @@
 // The app's main roads, each driven from a fresh start to its screen's main
 // step, for the tests that run every screen under one condition (the security
 // policy, ...). A new service adds its road here.
-import { expect, type Page } from '@playwright/test';
-import { justNow, screenOf, seedStore, type Sandbox } from './support';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { Sandbox, justNow, screenOf, seedStore } from './support';
 import { seedJakarta } from '../sandbox/seed';
 
 export interface Road {
@@ -11,11 +11,20 @@ export interface Road {
 }
 
 const TOKEN = 'sbx-rina-7f3c2a91';
-export const MONAS = { latitude: -6.175392, longitude: 106.827153 };
+const MONAS = { latitude: -6.175392, longitude: 106.827153 };
 const city = {
   ...seedJakarta,
   original_config: { ...seedJakarta.original_config, app_feature_ride: true, app_feature_car: true },
 };
+
+/** The sandbox as seeded, and the device at Monas with its location granted. */
+export async function freshStart(request: APIRequestContext, context: BrowserContext): Promise<Sandbox> {
+  const sandbox = new Sandbox(request);
+  await sandbox.reset();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MONAS);
+  return sandbox;
+}
 
 /** Signed in at Monas with every booking tile on, the Home tab up. */
 export async function openHome(page: Page, sandbox: Sandbox): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf } from './support';
-import { MONAS, menuTile, openHome } from './roads';
+import { screenOf, type Sandbox } from './support';
+import { freshStart, menuTile, openHome } from './roads';
 import { liveInstances } from './heap';
 
 // Screens that poll or wait on a timer, opened and closed over and over: once
@@ -35,6 +35,15 @@ async function openBooking(page: Page, tile: string) {
   await page.waitForTimeout(1500);
 }
 
+const booking = (name: string, tile: string, controller: string): TimedScreen => ({
+  name,
+  paths: /^(drivers-locations|order\/calculate|geo\/|coupon\/search|check-payment-status)/,
+  registers: [controller],
+  releases: false,
+  open: (page) => openBooking(page, tile),
+  close: back,
+});
+
 const SCREENS: TimedScreen[] = [
   {
     name: 'the live order screen',
@@ -61,24 +70,11 @@ const SCREENS: TimedScreen[] = [
       await back(page);
     },
   },
-  {
-    name: 'the ride booking',
-    paths: /^(drivers-locations|order\/calculate|geo\/|coupon\/search|check-payment-status)/,
-    // The ride controller belongs to the Home menu, which registered it first.
-    registers: ['VanuRideController'],
-    releases: false,
-    open: (page) => openBooking(page, 'Vanu Ride'),
-    close: back,
-  },
-  {
-    name: 'the car booking',
-    paths: /^(drivers-locations|order\/calculate|geo\/|coupon\/search|check-payment-status)/,
-    // Opened above the tab bar, not as a registry route: its controller stays for the run.
-    registers: ['VanuCarController'],
-    releases: false,
-    open: (page) => openBooking(page, 'Vanu Car'),
-    close: back,
-  },
+  // The ride controller belongs to the Home menu, which registered it first;
+  // the car screen opens above the tab bar, not as a registry route, so its
+  // controller stays for the run.
+  booking('the ride booking', 'Vanu Ride', 'VanuRideController'),
+  booking('the car booking', 'Vanu Car', 'VanuCarController'),
   {
     name: 'the food checkout',
     paths: /^(order\/calculate|coupon\/search|geo\/)/,
@@ -106,10 +102,7 @@ const QUIET_MS = 11_000;
 let sandbox: Sandbox;
 
 test.beforeEach(async ({ request, context }) => {
-  sandbox = new Sandbox(request);
-  await sandbox.reset();
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(MONAS);
+  sandbox = await freshStart(request, context);
 });
 
 for (const screen of SCREENS) {
