@@ -78,7 +78,8 @@ export const ROADS: Road[] = [
       await page.getByLabel('Password').fill('rahasia123');
       await page.getByRole('button', { name: 'Masuk' }).click();
       await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
-      await expect(page.getByRole('group', { name: 'Layanan', exact: true })).toBeVisible();
+      // Greyed or not: the city may still be on its way at a first sign-in.
+      await expect(page.getByText('Vanu Ride', { exact: true })).toBeVisible();
     },
   },
   { name: 'a ride booking', drive: (page, sandbox) => book(page, sandbox, 'Vanu Ride') },
