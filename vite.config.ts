@@ -3,6 +3,8 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { iconsPerModule } from './scripts/icons_per_module';
+import { keepOwnNames } from './scripts/keep_own_names';
+import { contentPolicyMeta } from './scripts/content_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,8 +14,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const origin = env.VITE_API_ORIGIN ?? '';
-  if (mode === 'production' && origin.startsWith('http://') && !/^http:\/\/(localhost|127\.0\.0\.1)(:|$)/.test(origin)) {
+  const loopback = /^http:\/\/(localhost|127\.0\.0\.1)(:|$)/;
+  if (mode === 'production' && origin.startsWith('http://') && !loopback.test(origin)) {
     throw new Error(`VITE_API_ORIGIN must be https in a production build, got ${origin}`);
+  }
+  for (const o of (env.VITE_IMAGE_ORIGINS ?? '').split(/\s+/).filter(Boolean)) {
+    if (mode === 'production' && !o.startsWith('https://') && !loopback.test(o)) {
+      throw new Error(`VITE_IMAGE_ORIGINS must be https in a production build, got ${o}`);
+    }
   }
   // The end-to-end tests' harness: the app's code with a page that opens single components.
   const harness = mode === 'harness';
@@ -21,8 +29,8 @@ export default defineConfig(({ mode }) => {
     // The app answers deep addresses (/orders/42) with the same page, so its
     // files are named from the root; the harness is served under a folder.
     base: harness ? './' : '/',
-    // Route names come from screen class names, so minifying must keep them.
-    esbuild: { keepNames: true },
+    // Leaflet's module build, so the parts the map does not use are left out.
+    resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __BUILD_NUMBER__: JSON.stringify(String(pkg.sarivo.buildNumber)),
@@ -30,6 +38,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconsPerModule(),
       preact(),
+      // Route names come from screen class names: minifying must keep our classes' names.
+      keepOwnNames(),
+      !harness && contentPolicyMeta(env),
       !harness && VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

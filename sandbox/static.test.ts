@@ -71,3 +71,27 @@ describe('serving the built app', () => {
     expect(await res.text()).not.toContain('<title>');
   });
 });
+
+describe("the page's security policy as a header", () => {
+  const policy = "default-src 'self'; img-src 'self' https:";
+  let withPolicy: App;
+  let dir: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sarivo-policy-'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /><title>Sarivo</title>`);
+    writeFileSync(join(dir, 'sw.js'), '');
+    withPolicy = createSandbox({ distDir: dir }).app;
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(['/', '/index.html', '/orders/42'])('%s carries the policy of the page it answers with, framing refused', async (path) => {
+    const res = await withPolicy.request(path);
+    expect(res.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+  });
+
+  it('sends none with other files, nor with a page that has no policy', async () => {
+    expect((await withPolicy.request('/sw.js')).headers.get('content-security-policy')).toBeNull();
+    expect((await app.request('/')).headers.get('content-security-policy')).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from './env';
 import { decodePath } from './requests';
+import { policyOf } from '../scripts/content_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,6 +44,9 @@ function send(c: Context, file: string, bytes: Buffer): Response {
     'Content-Type': TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',
   };
   if (NO_CACHE.has(name)) headers['Cache-Control'] = 'no-cache';
+  // The page's own policy as a header too, where a host can also forbid framing.
+  const policy = name.endsWith('.html') ? policyOf(bytes.toString('utf8')) : null;
+  if (policy) headers['Content-Security-Policy'] = `${policy}; frame-ancestors 'none'`;
   return c.body(new Uint8Array(bytes), 200, headers);
 }
 

@@ -1,7 +1,11 @@
-// Prints the gzipped size of the JavaScript that the first screen loads (the
-// entry chunk and everything it imports statically, lazy screens excluded) and,
-// beside it, what the signed-in road adds: the shell with the Home tab.
-import { readFileSync } from 'node:fs';
+// Prints the gzipped JavaScript of the app's roads, read from the build's chunk
+// graph: the first screen (the entry and its static imports; budget 40 kB), the
+// signed-in road (the shell with the Home tab), each screen loaded when first
+// opened (beyond the signed-in road, with what it loads lazily itself, such as
+// the map library), and the whole app (target 200 kB). The first screen's budget
+// exceeded, the whole app past its ceiling, or the map library on the first or
+// the signed-in road fails the build.
+import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
@@ -9,39 +13,77 @@ const dist = new URL('../dist/', import.meta.url).pathname;
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entryKey) throw new Error('No entry in the build manifest');
-const shellKey = Object.keys(manifest).find((k) => k.endsWith('pages/auth/bottom_navigation_bar.tsx'));
+const SHELL = 'src/pages/auth/bottom_navigation_bar.tsx';
+const MAP = 'src/platform/map_leaflet.ts';
+const FIRST_BUDGET = 40 * 1024;
+const WHOLE_TARGET = 200 * 1024;
+// Every service included, the app is still above its target; the ceiling stops
+// it from growing while it is brought down.
+const WHOLE_CEILING = 250 * 1024;
 
-/** The chunk and its static imports. */
-function road(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const k of manifest[key].imports ?? []) road(k, seen);
+/** The chunks and their static imports. */
+function road(keys, seen = new Set()) {
+  for (const key of keys) {
+    if (seen.has(key) || !manifest[key]) continue;
+    seen.add(key);
+    road(manifest[key].imports ?? [], seen);
+  }
   return seen;
 }
 
-const sizeOf = (key) => {
-  const file = manifest[key].file;
-  return file.endsWith('.js') ? gzipSync(readFileSync(join(dist, file)), { level: 9 }).length : 0;
-};
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const sizeOf = (key) => (manifest[key].file.endsWith('.js') ? gz(manifest[key].file) : 0);
+const sum = (keys) => [...keys].reduce((n, k) => n + sizeOf(k), 0);
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
+const minus = (a, b) => new Set([...a].filter((k) => !b.has(k)));
+const isScreen = (key) => key.startsWith('src/pages/') && key !== SHELL;
+let failed = false;
+const fail = (message) => {
+  console.log(`ERROR: ${message}`);
+  failed = true;
+};
 
-const first = road(entryKey);
-let total = 0;
-const rows = [];
-for (const key of first) {
-  const size = sizeOf(key);
-  if (!size) continue;
-  total += size;
-  rows.push(`  ${manifest[key].file}: ${kB(size)}`);
-}
-const budget = 40 * 1024;
-console.log(`First screen JavaScript: ${kB(total)} gzipped (budget 40 kB)`);
-console.log(rows.join('\n'));
-if (total > budget) console.log('WARNING: the first screen loads more than 40 kB of gzipped JavaScript');
+const first = road([entryKey]);
+const firstSize = sum(first);
+console.log(`First screen JavaScript: ${kB(firstSize)} gzipped (budget 40 kB)`);
+for (const key of first) if (sizeOf(key)) console.log(`  ${manifest[key].file}: ${kB(sizeOf(key))}`);
+if (firstSize > FIRST_BUDGET) fail('the first screen loads more than 40 kB of gzipped JavaScript');
 
-if (shellKey) {
-  // What the shell needs beyond the first screen's code.
-  const extra = [...road(shellKey)].filter((k) => !first.has(k));
-  const added = extra.reduce((sum, k) => sum + sizeOf(k), 0);
-  console.log(`Signed-in road (shell and Home tab): ${kB(total + added)} gzipped, ${kB(added)} beyond the first screen`);
+const signedIn = manifest[SHELL] ? road([SHELL], new Set(first)) : first;
+const signedInSize = sum(signedIn);
+console.log(`Signed-in road (shell and Home tab): ${kB(signedInSize)} gzipped, ${kB(signedInSize - firstSize)} beyond the first screen`);
+
+// Every screen some chunk imports lazily, and what opening it loads: its chunk
+// and static imports beyond the signed-in road, then the modules its road
+// and the modules it imports directly load lazily, not being screens of their
+// own (the map library).
+const screens = [...new Set(Object.values(manifest).flatMap((c) => c.dynamicImports ?? []))].filter(isScreen).sort();
+const mapScreens = [];
+console.log('Screens when first opened, beyond the signed-in road:');
+for (const key of screens) {
+  const own = minus(road([key]), signedIn);
+  // What its own chunks, and the modules they import directly (the map view), load lazily.
+  const lazy = [...own]
+    .flatMap((k) => [k, ...(manifest[k].imports ?? [])])
+    // The start-up's own lazy services are not the screen's.
+    .filter((k) => !first.has(k))
+    .flatMap((k) => manifest[k]?.dynamicImports ?? [])
+    .filter((k) => !isScreen(k) && k !== SHELL);
+  const later = minus(road(lazy), new Set([...signedIn, ...own]));
+  if (road(lazy).has(MAP)) mapScreens.push(key.replace(/^src\/pages\//, ''));
+  const extra = later.size ? ` (then ${kB(sum(later))} loaded by its own code: ${[...later].filter(sizeOf).map((k) => manifest[k].name ?? k).join(', ')})` : '';
+  console.log(`  ${key.replace(/^src\/pages\//, '')}: ${kB(sum(own))}${extra}`);
 }
+
+if (manifest[MAP]) {
+  const mapChunks = road([MAP]);
+  if ([...mapChunks].some((k) => signedIn.has(k))) fail('the map library is on the first or the signed-in road');
+  console.log(`Map library: ${kB(sum(minus(mapChunks, signedIn)))}, loaded with the first map screen (${mapScreens.join(', ')})`);
+}
+
+const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+const whole = scripts.reduce((n, f) => n + gz(join('assets', f)), 0);
+console.log(`Whole app: ${kB(whole)} gzipped in ${scripts.length} files (target 200 kB, ceiling 250 kB); service worker ${kB(gz('sw.js'))}`);
+if (whole > WHOLE_TARGET) console.log(`  ${kB(whole - WHOLE_TARGET)} above the target`);
+if (whole > WHOLE_CEILING) fail("the whole app's JavaScript is more than 250 kB gzipped");
+if (failed) process.exit(1);

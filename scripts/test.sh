@@ -29,7 +29,9 @@ echo "== unit tests"
 # A run that hangs fails in minutes instead of holding CI for its whole time; it is tried once more.
 timeout 600 npx vitest run || { rc=$?; [ "$rc" = 124 ] || exit "$rc"; echo "== unit tests hung; once more"; timeout 600 npx vitest run; }
 echo "== build"
-npm run build
+# The image-cache test shows a picture from a second local origin, which the
+# page's policy lets in only when named.
+VITE_IMAGE_ORIGINS='http://localhost:*' npm run build
 npx vite build --mode harness --logLevel warn
 echo "== end-to-end tests"
 node scripts/e2e.mjs

@@ -1,6 +1,6 @@
 // The map engine over Leaflet. Only map_view.tsx loads this module, on demand,
 // so Leaflet and its styles stay out of the first load.
-import L from 'leaflet';
+import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { CameraPosition, LatLng, MapEngine, MapHandle, MapMarker, MarkerIcon } from './map_view';
 
@@ -10,24 +10,44 @@ const ANIMATION_SECONDS = 0.6;
 
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
-function pinSvg(hue: number): string {
-  const fill = `hsl(${((hue % 360) + 360) % 360}, 75%, 45%)`;
-  return (
-    `<svg width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">` +
-    `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${fill}" stroke="rgba(0,0,0,.35)"/>` +
-    `<circle cx="14" cy="14" r="5" fill="#fff"/></svg>`
-  );
+const SVG = 'http://www.w3.org/2000/svg';
+
+function svgNode(name: string, attrs: Record<string, string>): SVGElement {
+  const node = document.createElementNS(SVG, name);
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
+  return node;
 }
 
+function pinSvg(hue: number): SVGElement {
+  const fill = `hsl(${((hue % 360) + 360) % 360}, 75%, 45%)`;
+  const svg = svgNode('svg', { width: '28', height: '40', viewBox: '0 0 28 40', 'aria-hidden': 'true' });
+  svg.append(
+    svgNode('path', { d: 'M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z', fill, stroke: 'rgba(0,0,0,.35)' }),
+    svgNode('circle', { cx: '14', cy: '14', r: '5', fill: '#fff' }),
+  );
+  return svg;
+}
+
+// Built as nodes, not markup: the page's security policy refuses style
+// attributes in markup, and no text of a marker is ever parsed as HTML.
 function iconFor(icon: MarkerIcon | undefined, anchor: readonly [number, number]): L.DivIcon {
-  const shift = `translate(${-anchor[0] * 100}%, ${-anchor[1] * 100}%)`;
-  const inner =
-    icon?.kind === 'image'
-      ? `<img src="${encodeURI(icon.url)}" alt="" draggable="false" style="display:block;width:${Math.round(icon.width)}px;height:auto">`
-      : pinSvg(icon?.kind === 'pin' ? icon.hue : 0);
-  // Leaflet's styles size marker images themselves, so the width is inline.
+  let inner: Element;
+  if (icon?.kind === 'image') {
+    const img = document.createElement('img');
+    img.src = icon.url;
+    img.alt = '';
+    img.draggable = false;
+    // Leaflet's styles size marker images themselves, so the width is set here.
+    Object.assign(img.style, { display: 'block', width: `${Math.round(icon.width)}px`, height: 'auto' });
+    inner = img;
+  } else {
+    inner = pinSvg(icon?.kind === 'pin' ? icon.hue : 0);
+  }
   // A zero-sized anchor point: the picture is shifted so its anchor stands on it.
-  return L.divIcon({ className: 'map-marker', iconSize: [0, 0], html: `<div style="position:absolute;transform:${shift}">${inner}</div>` });
+  const box = document.createElement('div');
+  Object.assign(box.style, { position: 'absolute', transform: `translate(${-anchor[0] * 100}%, ${-anchor[1] * 100}%)` });
+  box.append(inner);
+  return L.divIcon({ className: 'map-marker', iconSize: [0, 0], html: box });
 }
 
 const sameIcon = (a: MapMarker, b: MapMarker) => JSON.stringify([a.icon, a.anchor]) === JSON.stringify([b.icon, b.anchor]);

@@ -9,7 +9,7 @@ import { put } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { log } from '../../../platform/log';
 import { delay } from '../../../platform/scheduler';
-import { MapView, type MapController } from '../../../platform/map_view';
+import { MapView, type CameraPosition, type MapController } from '../../../platform/map_view';
 import { BRAND } from '../../../defaults/theme';
 import { Icon } from '../../../widgets/icon';
 import { CircularProgress } from '../../../widgets/circular_progress';
@@ -26,6 +26,8 @@ export class MapVanuFoodPage extends Page {
   readonly picker: MapVanufoodController;
   readonly panelOpen = signal(false);
   private map: MapController | null = null;
+  // The device's position, for a map created after it arrived.
+  private devicePosition: CameraPosition | null = null;
 
   constructor(checkout: CheckoutController) {
     super();
@@ -68,10 +70,9 @@ export class MapVanuFoodPage extends Page {
       }
       if (!this.isOnStack) return;
       this.picker.updateLocation(position.latitude, position.longitude);
+      this.devicePosition = { target: { latitude: position.latitude, longitude: position.longitude }, zoom: 15, bearing: 0, tilt: 0 };
       if (this.map) {
-        void this.map
-          .animateCamera({ target: { latitude: position.latitude, longitude: position.longitude }, zoom: 15, bearing: 0, tilt: 0 })
-          .catch((e: unknown) => log('Map move failed: ', e));
+        void this.map.animateCamera(this.devicePosition).catch((e: unknown) => log('Map move failed: ', e));
       }
       await delay(1500);
       if (this.isOnStack) this.panelOpen.value = true;
@@ -140,7 +141,10 @@ export class MapVanuFoodPage extends Page {
           myLocationEnabled
           myLocationButtonEnabled
           zoomControlsEnabled={false}
-          onMapCreated={(c) => (this.map = c)}
+          onMapCreated={(c) => {
+            this.map = c;
+            if (this.devicePosition) c.moveCamera(this.devicePosition);
+          }}
           onCameraMove={(c) => p.updateLocation(c.target.latitude, c.target.longitude)}
         />
         <button type="button" class="map-picker-back" aria-label="Kembali" onClick={() => navigation.back()}>
