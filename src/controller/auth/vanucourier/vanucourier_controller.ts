@@ -12,7 +12,8 @@ import { navigation } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import type { HttpResponse } from '../../../platform/http';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText, realText } from '../../../defaults/number_text';
+import { latLngText } from '../../../defaults/number_text';
+import { requestGeocode, requestPlaces } from '../../place_requests';
 import { BaseResponse } from '../../../models/base_response';
 import { asObject, objectRaw, readKey, type JsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
@@ -168,14 +169,7 @@ export class VanuCourierController extends Controller {
     (origin ? this.originLng : this.destLng).value = longitude;
     try {
       const token = await services.store.getString('user_session');
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
-        query: [
-          ['subject', latLngText(latitude, longitude, true)],
-          ['is_reverse', 1],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestGeocode(this.apiClient, { lat: latitude, lng: longitude, token });
       if (this.isClosed) return;
       log('Response geocode: ', response.data);
       const result = BaseResponse.fromJson(response.data).data.geocodeResult;
@@ -202,15 +196,7 @@ export class VanuCourierController extends Controller {
         services.store.getDouble('current_geocode_lng'),
         services.store.getString('user_session'),
       ]);
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
-        query: [
-          ['lat', realText(lat)],
-          ['lng', realText(lng)],
-          ['q', query],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestPlaces(this.apiClient, { query, lat, lng, token });
       if (this.isClosed) return [];
       log('Response autocomplete: ', response.data);
       const result = BaseResponse.fromJson(response.data).data.autocompleteResult;
