@@ -1,33 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf, seedStore } from './support';
+import { Sandbox, screenOf } from './support';
+import { MONAS, startSignedInAtMonas } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
-const TOKEN = 'sbx-rina-7f3c2a91';
-const MONAS = { latitude: -6.175392, longitude: 106.827153 };
 let sandbox: Sandbox;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function justNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
-}
 
 const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true, app_feature_car: true } };
 
 /** Signed in at Monas, the Home tab up, then a booking tile; the panel opens 2 s later. */
 async function openBooking(page: Page, tile: 'Vanu Car' | 'Vanu Ride') {
-  const answer = { success: true, data: { city } };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    nearestCity: JSON.stringify(answer),
-    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
-    current_geocode_lat: MONAS.latitude,
-    current_geocode_lng: MONAS.longitude,
-  });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await startSignedInAtMonas(page, sandbox, city);
   await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: tile }).click();
   await expect(page.getByTestId('ride-page')).toBeVisible();
   await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });

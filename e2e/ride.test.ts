@@ -1,27 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, justNow, screenOf, seedStore, touchDrag } from './support';
+import { Sandbox, screenOf, touchDrag } from './support';
+import { MONAS, startSignedInAtMonas } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
-const TOKEN = 'sbx-rina-7f3c2a91';
-const MONAS = { latitude: -6.175392, longitude: 106.827153 };
 let sandbox: Sandbox;
 
 const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true } };
 
 /** Signed in at Monas, the Home tab up, then the Vanu Ride tile; the panel opens 2 s later. */
 async function openRide(page: Page, whileOpening?: () => Promise<void>) {
-  const answer = { success: true, data: { city } };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    nearestCity: JSON.stringify(answer),
-    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
-    current_geocode_lat: MONAS.latitude,
-    current_geocode_lng: MONAS.longitude,
-  });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await startSignedInAtMonas(page, sandbox, city);
   await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
   await expect(page.getByTestId('ride-page')).toBeVisible();
   await whileOpening?.();
