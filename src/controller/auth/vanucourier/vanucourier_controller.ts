@@ -22,6 +22,7 @@ import { DialogTextButton, showSarivoDialog, type SarivoDialogOptions } from '..
 import { orderDetailScreen } from '../../../pages/screens';
 import { VanuRideController, paymentProvider } from '../vanuride/vanuride_controller';
 import { cityIdOf } from '../../stored_city';
+import { bothPointsChosen } from '../../fee_points';
 
 /** Both time limits of the order request: sending and receiving, 30 s each at most. */
 export const ORDER_TIMEOUT_MS = 30_000;
@@ -98,7 +99,7 @@ export class VanuCourierController extends Controller {
   }
 
   canCalculatePrice(): boolean {
-    return this.originLat.value !== 0 && this.originLng.value !== 0 && this.destLat.value !== 0 && this.destLng.value !== 0;
+    return bothPointsChosen(this);
   }
 
   _triggerPriceCheck(): void {
