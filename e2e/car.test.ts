@@ -1,30 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, screenOf } from './support';
-import { MONAS, startSignedInAtMonas } from './signed_in';
+import { MONAS } from './signed_in';
+import { openBookingFromHome, searchAndChoose } from './booking';
 import { seedJakarta } from '../sandbox/seed';
 
 let sandbox: Sandbox;
 
 const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true, app_feature_car: true } };
 
-/** Signed in at Monas, the Home tab up, then a booking tile; the panel opens 2 s later. */
-async function openBooking(page: Page, tile: 'Vanu Car' | 'Vanu Ride') {
-  await startSignedInAtMonas(page, sandbox, city);
-  await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: tile }).click();
-  await expect(page.getByTestId('ride-page')).toBeVisible();
-  await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });
-  await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Monumen Nasional');
-}
-
-async function searchAndChoose(page: Page, row: 'Lokasi penjemputan' | 'Lokasi tujuan', query: string, place: string) {
-  await page.getByLabel(row).click();
-  const field = page.getByRole('searchbox');
-  await field.fill(query);
-  await field.press('Enter');
-  await expect(page.getByText('Hasil Pencarian :')).toBeVisible();
-  await page.getByRole('list', { name: 'Hasil Pencarian' }).getByRole('button').filter({ hasText: place }).click();
-  await expect(page.getByRole('searchbox')).toHaveCount(0);
-}
+const openBooking = (page: Page, tile: 'Vanu Car' | 'Vanu Ride') => openBookingFromHome(page, sandbox, city, tile);
 
 const formOf = (r: { body: unknown }) => Object.fromEntries((r.body as { multipart: [string, string][] }).multipart);
 const serviceOf = (r: { query: [string, string][] }) => Object.fromEntries(r.query).service;
