@@ -19,6 +19,20 @@ const ad = (id: string, image_url: string, url = `https://sarivo.example/promo/$
   id, url, tracking_url: '', image: '', image_url, thumb_image_url: '', food_vendor_id: 0, food_vendor: null,
 });
 /** Every picture of an area has loaded from the network. */
+const PLACEMENTS = ['main_banner', 'banner_depan'];
+const codeOf = (query: [string, string][]) => query.find(([k]) => k === 'code')?.[1] ?? '';
+/**
+ * The ads queries in rounds of two, each round in placement order: a load asks
+ * both placements at once, so either may reach the sandbox first.
+ */
+async function adsRounds(): Promise<[string, string][][][]> {
+  const sent = (await sandbox.requests('ads')).map((r) => r.query);
+  const rounds: [string, string][][][] = [];
+  for (let i = 0; i < sent.length; i += 2) {
+    rounds.push(sent.slice(i, i + 2).sort((a, b) => PLACEMENTS.indexOf(codeOf(a)) - PLACEMENTS.indexOf(codeOf(b))));
+  }
+  return rounds;
+}
 const picturesLoaded = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
 
@@ -50,11 +64,10 @@ test('both areas with several ads: the main area shows its first, the front one 
   await expect.poll(async () => Math.abs(Math.round(((await third.boundingBox())?.x ?? -1) - ((await frontArea(page).boundingBox())?.x ?? 0)))).toBe(0);
   await page.screenshot({ path: 'e2e-artifacts/home-banners.png', animations: 'disabled' });
 
-  const sent = (await sandbox.requests('ads')).map((r) => r.query);
-  expect(sent).toEqual([
+  expect(await adsRounds()).toEqual([[
     [['api_token', TOKEN], ['code', 'main_banner'], ['city_id', '1']],
     [['api_token', TOKEN], ['code', 'banner_depan'], ['city_id', '1']],
-  ]);
+  ]]);
 
   const popup = page.waitForEvent('popup');
   await mainArea(page).getByTestId('banner').click();
@@ -109,6 +122,8 @@ test('a picture that cannot be loaded: the error icon in its place, and the tap 
 test('a pull-to-refresh asks both placements again and shows each area’s own ads', async ({ page }) => {
   await openHome(page);
   await expect(frontArea(page).getByTestId('banner')).toHaveCount(3);
+  // Both start-up answers are in, so each pull below is a round of its own.
+  await expect(mainArea(page).getByTestId('banner')).toHaveCount(1);
   const home = page.locator('[data-pull-to-refresh="home"]');
   await expect(home).toBeVisible();
   for (let i = 0; i < 2; i++) {
@@ -124,9 +139,7 @@ test('a pull-to-refresh asks both placements again and shows each area’s own a
     await expect(page.getByText('Data berhasil diperbarui')).toBeVisible();
     await expect(page.getByText('Data berhasil diperbarui')).toBeHidden({ timeout: 5000 });
   }
-  expect((await sandbox.requests('ads')).map((r) => r.query.find(([k]) => k === 'code')?.[1])).toEqual([
-    'main_banner', 'banner_depan', 'main_banner', 'banner_depan', 'main_banner', 'banner_depan',
-  ]);
+  expect((await adsRounds()).map((round) => round.map(codeOf))).toEqual([PLACEMENTS, PLACEMENTS, PLACEMENTS]);
   await expect(mainArea(page).getByTestId('banner')).toHaveCount(1);
   await expect(frontArea(page).getByTestId('banner')).toHaveCount(3);
 });

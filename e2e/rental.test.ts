@@ -1,27 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, justNow, screenOf, seedStore } from './support';
+import { Sandbox, screenOf } from './support';
+import { MONAS, startSignedInAtMonas } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
-const TOKEN = 'sbx-rina-7f3c2a91';
-const MONAS = { latitude: -6.175392, longitude: 106.827153 };
 let sandbox: Sandbox;
 
 const formOf = (r: { body: unknown }) => Object.fromEntries((r.body as { multipart: [string, string][] }).multipart);
 
 /** Signed in at Monas with the Home tab up. */
-async function signedIn(page: Page) {
-  const answer = { success: true, data: { city: seedJakarta } };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    nearestCity: JSON.stringify(answer),
-    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
-    current_geocode_lat: MONAS.latitude,
-    current_geocode_lng: MONAS.longitude,
-  });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+function signedIn(page: Page) {
+  return startSignedInAtMonas(page, sandbox, seedJakarta);
 }
 
 /** From the Home tile through the start screen to the loaded package list. */

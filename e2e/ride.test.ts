@@ -1,43 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, justNow, screenOf, seedStore, touchDrag } from './support';
+import { Sandbox, screenOf, touchDrag } from './support';
+import { MONAS } from './signed_in';
+import { openBookingFromHome, searchAndChoose } from './booking';
 import { seedJakarta } from '../sandbox/seed';
 
-const TOKEN = 'sbx-rina-7f3c2a91';
-const MONAS = { latitude: -6.175392, longitude: 106.827153 };
 let sandbox: Sandbox;
 
 const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true } };
 
-/** Signed in at Monas, the Home tab up, then the Vanu Ride tile; the panel opens 2 s later. */
-async function openRide(page: Page, whileOpening?: () => Promise<void>) {
-  const answer = { success: true, data: { city } };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    nearestCity: JSON.stringify(answer),
-    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
-    current_geocode_lat: MONAS.latitude,
-    current_geocode_lng: MONAS.longitude,
-  });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
-  await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
-  await expect(page.getByTestId('ride-page')).toBeVisible();
-  await whileOpening?.();
-  await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });
-  await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Monumen Nasional');
-}
-
-async function searchAndChoose(page: Page, row: 'Lokasi penjemputan' | 'Lokasi tujuan', query: string, place: string) {
-  await page.getByLabel(row).click();
-  const field = page.getByRole('searchbox');
-  await field.fill(query);
-  await field.press('Enter');
-  await expect(page.getByText('Hasil Pencarian :')).toBeVisible();
-  await page.getByRole('list', { name: 'Hasil Pencarian' }).getByRole('button').filter({ hasText: place }).click();
-  await expect(page.getByRole('searchbox')).toHaveCount(0);
-}
+const openRide = (page: Page, whileOpening?: () => Promise<void>) => openBookingFromHome(page, sandbox, city, 'Vanu Ride', whileOpening);
 
 const orderButton = (page: Page) => page.getByRole('button', { name: 'Pesan Sekarang' });
 const formOf = (r: { body: unknown }) => Object.fromEntries((r.body as { multipart: [string, string][] }).multipart);

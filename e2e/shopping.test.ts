@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, justNow, screenOf, seedStore } from './support';
+import { Sandbox, screenOf } from './support';
+import { AT_TEBET, TEBET, startSignedIn } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
-const TOKEN = 'sbx-rina-7f3c2a91';
-const TEBET = { latitude: -6.233512, longitude: 106.849713 };
 let sandbox: Sandbox;
 
 test.beforeEach(async ({ request, context }) => {
@@ -18,18 +17,7 @@ const order = (page: Page) => page.getByRole('button', { name: 'Pesan Sekarang' 
 
 /** Signed in near Tebet with the Home tab up; then the "Belanja" tile. */
 async function openShopping(page: Page) {
-  const answer = { success: true, data: { city: seedJakarta } };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    nearestCity: JSON.stringify(answer),
-    current_geocode_address: 'Jl. Tebet Barat Dalam Raya No. 27',
-    current_geocode_lat: TEBET.latitude,
-    current_geocode_lng: TEBET.longitude,
-  });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await startSignedIn(page, sandbox, seedJakarta, AT_TEBET);
   await tapBelanja(page);
 }
 

@@ -8,8 +8,8 @@ import type { LatLng } from '../places';
 import { userForToken } from '../state';
 import { required } from '../validate';
 import type { ApiRequest } from '../requests';
+import { serviceFeeRoute } from './service_fee';
 
-const ACCEPTS = { Accepts: 'application/json' };
 const BLANK_POINT = /^(-?\d+\.\d+), (-?\d+\.\d+)$/;
 const PROVIDERS = new Set(['cash', 'roveduv', 'linkaja', 'airpay']);
 
@@ -44,25 +44,7 @@ export function courierBodyFault(body: Record<string, unknown>): string | null {
 }
 
 export const registerCourier: ApiGroup = (api) => {
-  api.route({
-    path: 'order/calculate',
-    takes: (req) => req.record.query.find(([k]) => k === 'type')?.[1] === '1',
-    rule: {
-      method: 'POST',
-      query: [required('origin'), required('destination'), required('type'), required('api_token')],
-      headers: ACCEPTS,
-      forbiddenHeaders: ['Accept'],
-      body: { kind: 'none' },
-    },
-    handle: ({ c, state, query }) => {
-      const from = blankPoint(query('origin'));
-      if (!from) return refuse(c, `query parameter "origin" on order/calculate of a parcel must be "lat, lng", got "${query('origin') ?? ''}"`);
-      const to = blankPoint(query('destination'));
-      if (!to) return refuse(c, `query parameter "destination" on order/calculate of a parcel must be "lat, lng", got "${query('destination') ?? ''}"`);
-      if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
-      return ok(c, { calculated_request: fare(from, to, 1) });
-    },
-  });
+  api.route(serviceFeeRoute({ type: 1, service: 'a parcel', form: '"lat, lng"', read: blankPoint }));
 
   api.route({
     path: 'orders/new',

@@ -4,8 +4,8 @@ import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
 import { distanceKm } from '../places';
 import { userForToken } from '../state';
-import { required } from '../validate';
 import { parseLatLng } from './latlng';
+import { FEE_RULE } from './service_fee';
 
 /** The service types the backend prices. */
 export const SERVICE_TYPES = ['0', '1', '2', '3', '4', '20', '100', '102'];
@@ -18,13 +18,7 @@ export function feeFor(km: number): number {
 export const registerOrderCalculate: ApiGroup = (api) => {
   api.route({
     path: 'order/calculate',
-    rule: {
-      method: 'POST',
-      query: [required('origin'), required('destination'), required('type'), required('api_token')],
-      headers: { Accepts: 'application/json' },
-      forbiddenHeaders: ['Accept'],
-      body: { kind: 'none' },
-    },
+    rule: FEE_RULE,
     handle: ({ c, state, query }) => {
       const from = parseLatLng('query parameter "origin" on order/calculate', query('origin'));
       if (typeof from === 'string') return refuse(c, from);

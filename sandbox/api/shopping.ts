@@ -8,6 +8,7 @@ import { failure, ok, refuse } from '../envelope';
 import { createRide, fare, parseLatLng, seedCoupons } from '../rides';
 import { userForToken } from '../state';
 import { required } from '../validate';
+import { serviceFeeRoute } from './service_fee';
 
 const ACCEPTS = { Accepts: 'application/json' };
 const PROVIDERS = new Set(['cash', 'roveduv', 'linkaja', 'airpay']);
@@ -60,25 +61,7 @@ export function shoppingItemsFault(text: string): string | null {
 }
 
 export const registerShopping: ApiGroup = (api) => {
-  api.route({
-    path: 'order/calculate',
-    takes: (req) => req.record.query.find(([k]) => k === 'type')?.[1] === '2',
-    rule: {
-      method: 'POST',
-      query: [required('origin'), required('destination'), required('type'), required('api_token')],
-      headers: ACCEPTS,
-      forbiddenHeaders: ['Accept'],
-      body: { kind: 'none' },
-    },
-    handle: ({ c, state, query }) => {
-      const from = parseLatLng(query('origin') ?? '');
-      if (!from) return refuse(c, `query parameter "origin" on order/calculate of an errand must be "lat,lng" with no blank, got "${query('origin') ?? ''}"`);
-      const to = parseLatLng(query('destination') ?? '');
-      if (!to) return refuse(c, `query parameter "destination" on order/calculate of an errand must be "lat,lng" with no blank, got "${query('destination') ?? ''}"`);
-      if (!userForToken(state, query('api_token'))) return failure(c, 'Unauthenticated.');
-      return ok(c, { calculated_request: fare(from, to, 2) });
-    },
-  });
+  api.route(serviceFeeRoute({ type: 2, service: 'an errand', form: '"lat,lng" with no blank', read: parseLatLng }));
 
   api.route({
     path: 'orders/new',

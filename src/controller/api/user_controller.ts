@@ -13,6 +13,7 @@ import { log } from '../../platform/log';
 import type { Position } from '../../platform/location';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
 import { latLngText } from '../../defaults/number_text';
+import { requestGeocode } from '../place_requests';
 import { getCurrentPositionHighAccuracy } from '../../defaults/position';
 import { tr } from '../../defaults/messages';
 import { BaseResponse } from '../../models/base_response';
@@ -217,14 +218,7 @@ export class UserController extends Controller {
       try {
         const token = await services.store.getString('user_session');
         if (this.isClosed) return;
-        const response = await this.client.get(SarivoBaseURL.apiUrl('geo/geocode'), {
-          query: [
-            ['subject', latLngText(position.latitude, position.longitude, true)],
-            ['is_reverse', 1],
-            ['api_token', token],
-          ],
-          headers: ACCEPTS_JSON,
-        });
+        const response = await requestGeocode(this.client, { lat: position.latitude, lng: position.longitude, token });
         if (this.isClosed) return;
         const place = firstPlace(BaseResponse.fromJson(response.data));
         const store = services.store;

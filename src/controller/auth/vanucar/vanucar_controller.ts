@@ -8,8 +8,9 @@ import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
 import type { KeyValueStore } from '../../../platform/store';
 import { DEFAULT_ZOOM } from '../../../platform/map_view';
-import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText, realText } from '../../../defaults/number_text';
+import { SarivoBaseURL } from '../../../defaults/base_url';
+import { latLngText } from '../../../defaults/number_text';
+import { requestPlaces } from '../../place_requests';
 import { getCurrentPositionHighAccuracy } from '../../../defaults/position';
 import { BaseResponse } from '../../../models/base_response';
 import { DataError, asObject, listOf, objectRaw, optional, readKey, text } from '../../../models/json_read';
@@ -147,15 +148,8 @@ export class VanuCarController extends VanuRideController {
       store.getString('user_session'),
     ]);
     try {
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
-        query: [
-          ['lat', lat === null ? 'null' : realText(lat)],
-          ['lng', lng === null ? 'null' : realText(lng)],
-          ['q', query],
-          ['api_token', token ?? 'null'],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      // Without a session the car has always sent the text "null", not an empty token.
+      const response = await requestPlaces(this.apiClient, { query, lat, lng, token: token ?? 'null' });
       const result = BaseResponse.fromJson(response.data).data.autocompleteResult;
       if (!result) throw new DataError('data.autocomplete_result', 'no place list');
       this.isLoading.value = false;

@@ -12,7 +12,8 @@ import { navigation } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import type { HttpResponse } from '../../../platform/http';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText, realText } from '../../../defaults/number_text';
+import { latLngText } from '../../../defaults/number_text';
+import { requestGeocode, requestPlaces } from '../../place_requests';
 import { BaseResponse } from '../../../models/base_response';
 import { asObject, objectRaw, readKey, type JsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
@@ -21,6 +22,7 @@ import { DialogTextButton, showSarivoDialog, type SarivoDialogOptions } from '..
 import { orderDetailScreen } from '../../../pages/screens';
 import { VanuRideController, paymentProvider } from '../vanuride/vanuride_controller';
 import { cityIdOf } from '../../stored_city';
+import { bothPointsChosen } from '../../fee_points';
 
 /** Both time limits of the order request: sending and receiving, 30 s each at most. */
 export const ORDER_TIMEOUT_MS = 30_000;
@@ -97,7 +99,7 @@ export class VanuCourierController extends Controller {
   }
 
   canCalculatePrice(): boolean {
-    return this.originLat.value !== 0 && this.originLng.value !== 0 && this.destLat.value !== 0 && this.destLng.value !== 0;
+    return bothPointsChosen(this);
   }
 
   _triggerPriceCheck(): void {
@@ -168,14 +170,7 @@ export class VanuCourierController extends Controller {
     (origin ? this.originLng : this.destLng).value = longitude;
     try {
       const token = await services.store.getString('user_session');
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
-        query: [
-          ['subject', latLngText(latitude, longitude, true)],
-          ['is_reverse', 1],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestGeocode(this.apiClient, { lat: latitude, lng: longitude, token });
       if (this.isClosed) return;
       log('Response geocode: ', response.data);
       const result = BaseResponse.fromJson(response.data).data.geocodeResult;
@@ -202,15 +197,7 @@ export class VanuCourierController extends Controller {
         services.store.getDouble('current_geocode_lng'),
         services.store.getString('user_session'),
       ]);
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
-        query: [
-          ['lat', realText(lat)],
-          ['lng', realText(lng)],
-          ['q', query],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestPlaces(this.apiClient, { query, lat, lng, token });
       if (this.isClosed) return [];
       log('Response autocomplete: ', response.data);
       const result = BaseResponse.fromJson(response.data).data.autocompleteResult;

@@ -6,8 +6,7 @@ import { Controller } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
-import { SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText, realText } from '../../../defaults/number_text';
+import { requestGeocode, requestPlaces } from '../../place_requests';
 import { BaseResponse } from '../../../models/base_response';
 import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
 import type { CheckoutController } from './checkout_controller';
@@ -91,13 +90,7 @@ export class MapVanufoodController extends Controller {
     try {
       const token = await services.store.getString('user_session');
       if (this.isClosed) return;
-      const res = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
-        query: [
-          ['subject', latLngText(lat, lng, true)],
-          ['is_reverse', 1],
-          ['api_token', token],
-        ],
-      });
+      const res = await requestGeocode(this.apiClient, { lat, lng, token }, { accepts: false });
       if (this.isClosed || id !== this.geocodeId) return;
       const first = BaseResponse.fromJson(res.data).data.geocodeResult?.places[0];
       if (first) {
@@ -121,14 +114,7 @@ export class MapVanufoodController extends Controller {
       const lng = await store.getDouble('current_geocode_lng');
       const token = await store.getString('user_session');
       if (lat === null || lng === null || this.isClosed) return [];
-      const res = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
-        query: [
-          ['lat', realText(lat)],
-          ['lng', realText(lng)],
-          ['q', query],
-          ['api_token', token],
-        ],
-      });
+      const res = await requestPlaces(this.apiClient, { query, lat, lng, token }, { accepts: false });
       return BaseResponse.fromJson(res.data).data.autocompleteResult?.places ?? [];
     } catch (e) {
       if (!(isHttpError(e) && e.kind === 'cancelled')) log('Error getting coordinates from place: ', reason(e));

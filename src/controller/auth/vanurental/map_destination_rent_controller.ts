@@ -6,8 +6,7 @@ import { Controller, find } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
-import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText, realText } from '../../../defaults/number_text';
+import { requestGeocode, requestPlaces } from '../../place_requests';
 import { BaseResponse } from '../../../models/base_response';
 import { DataError } from '../../../models/json_read';
 import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
@@ -68,14 +67,7 @@ export class MapDestinationRentController extends Controller {
     this.placeAddress.value = '';
     try {
       const token = await services.store.getString('user_session');
-      const response = await this.httpClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
-        query: [
-          ['subject', latLngText(latitude, longitude, true)],
-          ['is_reverse', 1],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestGeocode(this.httpClient, { lat: latitude, lng: longitude, token });
       if (this.isClosed || lookup !== this.geocodes) return;
       log('geocode : ', response.data);
       const result = BaseResponse.fromJson(response.data).data.geocodeResult;
@@ -93,15 +85,7 @@ export class MapDestinationRentController extends Controller {
     const store = services.store;
     const [lat, lng, token] = await Promise.all([store.getDouble('current_geocode_lat'), store.getDouble('current_geocode_lng'), store.getString('user_session')]);
     try {
-      const response = await this.httpClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
-        query: [
-          ['lat', realText(lat)],
-          ['lng', realText(lng)],
-          ['q', query],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestPlaces(this.httpClient, { query, lat, lng, token });
       log('autocomplete : ', response.data);
       const result = BaseResponse.fromJson(response.data).data.autocompleteResult;
       if (!result) throw new DataError('data.autocomplete_result', 'no place list');

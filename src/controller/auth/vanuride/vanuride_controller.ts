@@ -13,7 +13,8 @@ import { delay } from '../../../platform/scheduler';
 import type { KeyValueStore } from '../../../platform/store';
 import { DEFAULT_ZOOM, type Completer, type MapController, type MapMarker } from '../../../platform/map_view';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText, realText } from '../../../defaults/number_text';
+import { latLngText } from '../../../defaults/number_text';
+import { requestGeocode, requestPlaces } from '../../place_requests';
 import { getCurrentPositionHighAccuracy } from '../../../defaults/position';
 import { BaseResponse } from '../../../models/base_response';
 import { DataError, asObject, listOf, objectRaw, optional, readKey, text, type JsonObject } from '../../../models/json_read';
@@ -368,15 +369,8 @@ export class VanuRideController extends Controller {
     (origin ? this.originLng : this.destinationLng).value = longitude;
     try {
       const token = await this.token();
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
-        // The backend takes the destination with a blank after the comma.
-        query: [
-          ['subject', latLngText(latitude, longitude, !origin)],
-          ['is_reverse', 1],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      // The backend takes the destination with a blank after the comma.
+      const response = await requestGeocode(this.apiClient, { lat: latitude, lng: longitude, token }, { blank: !origin });
       if (this.isClosed) return;
       const answer = this.envelope(response);
       const result = answer.data.geocodeResult;
@@ -409,16 +403,7 @@ export class VanuRideController extends Controller {
         this.prefs.getString('user_session'),
       ]);
       if (lat === null || lng === null || token === null) throw new Error('no stored current position or session');
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
-        query: [
-          ['lat', realText(lat)],
-          ['lng', realText(lng)],
-          ['q', query],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-        timeout: SEARCH_LIMIT_MS,
-      });
+      const response = await requestPlaces(this.apiClient, { query, lat, lng, token }, { timeout: SEARCH_LIMIT_MS });
       const result = this.envelope(response).data.autocompleteResult;
       if (!result) throw new DataError('data.autocomplete_result', 'no place list');
       this.placeSearchCache.set(query, result.places);

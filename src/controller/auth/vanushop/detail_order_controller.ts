@@ -18,6 +18,7 @@ import { isJsonObject } from '../../../models/json_read';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import { cityIdOf } from '../../stored_city';
+import { bothPointsChosen } from '../../fee_points';
 import { VanuShopController, type ShoppingItem } from './vanushop_controller';
 
 export const NO_PROMO_YET = 'Masukkan Promo';
@@ -95,7 +96,7 @@ export class DetailOrderShopController extends Controller {
   }
 
   canCalculatePrice(): boolean {
-    return this.originLat.value !== 0 && this.originLng.value !== 0 && this.destLat.value !== 0 && this.destLng.value !== 0;
+    return bothPointsChosen(this);
   }
 
   _triggerPriceCheck(): void {

@@ -6,8 +6,7 @@ import { Controller, find } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
-import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText, realText } from '../../../defaults/number_text';
+import { requestGeocode, requestPlaces } from '../../place_requests';
 import { isJsonObject } from '../../../models/json_read';
 import { GeocodeResult } from '../../../models/vanuride/geocode';
 import { AutoComplete, type AutoCompletePlace } from '../../../models/vanuride/autocomplete';
@@ -78,14 +77,7 @@ export abstract class ShopPickerController extends Controller {
     try {
       const token = await services.store.getString('user_session');
       if (this.isClosed) return;
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/geocode'), {
-        query: [
-          ['subject', latLngText(lat, lng, true)],
-          ['is_reverse', 1],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestGeocode(this.apiClient, { lat, lng, token });
       if (this.isClosed || id !== this.geocodeId) return;
       const raw = dataMember(response.data, 'geocode_result');
       if (raw === undefined || raw === null) return;
@@ -103,15 +95,7 @@ export abstract class ShopPickerController extends Controller {
       const lng = await services.store.getDouble('current_geocode_lng');
       const token = await services.store.getString('user_session');
       if (this.isClosed) return [];
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('geo/autocomplete'), {
-        query: [
-          ['lat', realText(lat)],
-          ['lng', realText(lng)],
-          ['q', query],
-          ['api_token', token],
-        ],
-        headers: ACCEPTS_JSON,
-      });
+      const response = await requestPlaces(this.apiClient, { query, lat, lng, token });
       const raw = dataMember(response.data, 'autocomplete_result');
       // No list would leave the skeleton for good: an answer without one shows no rows.
       if (raw === undefined || raw === null) return [];
