@@ -13,6 +13,8 @@ interface TimedScreen {
   /** The controllers the screen registers, and whether the registry lets them go with it. */
   registers: string[];
   releases: boolean;
+  /** Its screens' classes: a timer or a kept controller holding a closed one would pile them up. */
+  screens?: string[];
   open(page: Page): Promise<void>;
   close(page: Page): Promise<void>;
   /** Fewer openings where that already shows the fault, to keep the run short. */
@@ -113,6 +115,7 @@ const SCREENS: TimedScreen[] = [
     name: 'the courier screen',
     paths: /^(drivers-locations|order\/calculate|geo\/|coupon\/search)/,
     registers: ['VanuCourierController', 'VanuRideController'],
+    screens: ['VanuCourierPage'],
     releases: false,
     rounds: 2,
     quietMs: 4000,
@@ -127,6 +130,7 @@ const SCREENS: TimedScreen[] = [
     name: 'the errand order screen',
     paths: /^(order\/calculate|coupon\/search|geo\/)/,
     registers: ['VanuShopController', 'DetailOrderShopController'],
+    screens: ['VanuShopPage', 'DetailOrderShopPage'],
     releases: false,
     rounds: 2,
     quietMs: 4000,
@@ -138,6 +142,7 @@ const SCREENS: TimedScreen[] = [
     name: 'the errand map pickers',
     paths: /^geo\//,
     registers: ['MapPickupController', 'MapDestinationController'],
+    screens: ['MapPickUpPage', 'MapDestinationPage'],
     releases: true,
     rounds: 2,
     quietMs: 3000,
@@ -154,6 +159,7 @@ const SCREENS: TimedScreen[] = [
     name: 'the rental order screen and its picker',
     paths: /^(order-packages|driver-location|geo\/|coupon\/search)/,
     registers: ['VanuRentController', 'MapDestinationRentController'],
+    screens: ['ListRentalCarPage', 'DetailOrderRentalPage', 'MapDestinationRentalPage'],
     releases: true,
     rounds: 2,
     quietMs: 3000,
@@ -171,6 +177,7 @@ const SCREENS: TimedScreen[] = [
       name: `the ${tile} home and its banners`,
       paths: /^(ads|vendors\/)/,
       registers: [tile === 'Vanu Food' ? 'VanuFoodController' : 'VanuMartController'],
+      screens: [tile === 'Vanu Food' ? 'VanuFoodPage' : 'VanuMartPage'],
       releases: false,
       rounds: 2,
       quietMs: 6000,
@@ -219,9 +226,10 @@ for (const screen of SCREENS) {
     // Nothing may keep them beyond that: only the screen closed last can still
     // be held by its detached page, so at most one of each is alive, never one
     // per opening.
-    const census = await liveInstances(page, screen.registers);
+    const screens = screen.screens ?? [];
+    const census = await liveInstances(page, [...screen.registers, ...screens]);
     for (const [name, { alive, registered }] of Object.entries(census)) {
-      expect(registered, `${name} in the registry after its screen closed`).toBe(screen.releases ? 0 : 1);
+      if (!screens.includes(name)) expect(registered, `${name} in the registry after its screen closed`).toBe(screen.releases ? 0 : 1);
       expect(alive, `${name} alive after ${rounds} openings`).toBeLessThanOrEqual(1);
     }
   });
