@@ -1,7 +1,7 @@
 // The app's main roads, each driven from a fresh start to its screen's main
 // step, for the tests that run every screen under one condition (the security
 // policy, ...). A new service adds its road here.
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { Sandbox, justNow, screenOf, seedStore } from './support';
 import { seedJakarta } from '../sandbox/seed';
 
@@ -44,6 +44,67 @@ export async function openHome(page: Page, sandbox: Sandbox): Promise<void> {
 
 export const menuTile = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: name });
+
+/** Every picture in `area` has loaded; one the policy refused never does. */
+async function picturesLoaded(area: Locator) {
+  await expect(area.locator('img').first()).toBeAttached();
+  await expect
+    .poll(() => area.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length))
+    .toBe(0);
+}
+
+/** A map with its tiles drawn. */
+const mapDrawn = (page: Page) => expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 5000 });
+
+/** From the "Vanu Rental" tile through the package list to the order screen. */
+export async function openRentalOrder(page: Page) {
+  await menuTile(page, 'Vanu Rental').click();
+  await page.getByRole('button', { name: 'Sewa Vanu Car' }).click();
+  await page.getByTestId('rental-list').getByRole('button').filter({ hasText: 'Sewa Mobil 4 Jam' }).click();
+  await expect(screenOf(page, 'DetailOrderRentalPage')).toBeVisible();
+}
+
+/** From the order screen to the rental picker, with its map. */
+export async function openRentalPicker(page: Page) {
+  await screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Lokasi penjemputan' }).click();
+  await expect(screenOf(page, 'MapDestinationRentalPage')).toBeVisible();
+  await mapDrawn(page);
+}
+
+/** The "Kurir" tile, with its panel opened by itself. */
+export async function openCourier(page: Page) {
+  await menuTile(page, 'Kurir').click();
+  await expect(page.getByTestId('sliding-panel')).toHaveAttribute('data-open', 'true', { timeout: 5000 });
+  await mapDrawn(page);
+}
+
+async function courierPlace(page: Page, box: string, query: string, place: string) {
+  await page.getByRole('button', { name: box }).click();
+  const search = page.getByRole('searchbox', { name: 'Pilih Lokasi' });
+  await search.fill(query);
+  await search.press('Enter');
+  await page.getByRole('list', { name: 'Hasil Pencarian' }).getByRole('button').filter({ hasText: place }).click();
+  await expect(page.getByRole('button', { name: box })).toContainText(place);
+}
+
+/** The "Belanja" tile with one item on the list, then its order screen. */
+export async function openShopOrder(page: Page) {
+  await menuTile(page, 'Belanja').click();
+  await page.getByRole('button', { name: 'Tambah Belanja' }).click();
+  await page.getByLabel('Nama Barang').fill('Beras');
+  await page.getByLabel('Jumlah Barang').fill('2');
+  await page.getByLabel('Estimasi Harga').fill('15000');
+  await page.locator('form').getByRole('button', { name: 'Tambah Belanja' }).click();
+  await page.getByRole('button', { name: /Lihat Keranjang/ }).click();
+  await expect(page.getByRole('heading', { name: 'Detail Pesanan' })).toBeVisible();
+}
+
+/** One of the order screen's two pickers, its map drawn and its panel up. */
+export async function openShopPicker(page: Page, row: 'Lokasi belanja' | 'Lokasi pengantaran') {
+  await page.getByRole('button', { name: row }).click();
+  await expect(page.getByRole('button', { name: 'Konfirmasi' })).toBeVisible({ timeout: 5000 });
+  await mapDrawn(page);
+}
 
 async function choosePlace(page: Page, row: string, query: string, place: string) {
   await page.getByLabel(row).click();
@@ -124,6 +185,84 @@ export const ROADS: Road[] = [
       await expect(page.getByTestId('profile')).toBeVisible();
       await page.getByRole('button', { name: 'Edit Profile' }).click();
       await expect(page.getByTestId('edit-profile')).toBeVisible();
+    },
+  },
+  {
+    name: 'a rental from its tile to the order screen and its picker',
+    async drive(page, sandbox) {
+      await openHome(page, sandbox);
+      await openRentalOrder(page);
+      await openRentalPicker(page);
+      const picker = screenOf(page, 'MapDestinationRentalPage');
+      await picker.getByRole('button', { name: /Lokasi Tujuan/ }).click();
+      const field = page.getByRole('searchbox', { name: 'Cari lokasi' });
+      await field.fill('Blok M');
+      await field.press('Enter');
+      await page.getByRole('list', { name: 'Hasil pencarian' }).getByRole('button').filter({ hasText: 'Blok M Square' }).click();
+      await picker.getByRole('button', { name: 'Konfirmasi' }).click();
+      await expect(screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Lokasi penjemputan' })).toContainText('Blok M Square');
+    },
+  },
+  {
+    name: 'the food home with its banners and category pictures',
+    async drive(page, sandbox) {
+      await openHome(page, sandbox);
+      await menuTile(page, 'Vanu Food').click();
+      const home = page.locator('.food-home');
+      await expect(home.getByTestId('food-banner').first()).toBeVisible();
+      await expect(home.getByTestId('food-popular').first()).toBeVisible();
+      await picturesLoaded(home.getByTestId('food-banners'));
+      await picturesLoaded(home.locator('.food-category-img').locator('..'));
+    },
+  },
+  {
+    name: 'the mart home with its banners and category pictures',
+    async drive(page, sandbox) {
+      await openHome(page, sandbox);
+      await menuTile(page, 'Vanu Mart').click();
+      const home = page.locator('.mart-home');
+      await expect(home.getByTestId('mart-category').first()).toBeVisible();
+      await picturesLoaded(home.getByTestId('mart-banners'));
+      await picturesLoaded(home.getByTestId('mart-category'));
+    },
+  },
+  {
+    name: 'a parcel from the courier screen to its summary',
+    async drive(page, sandbox) {
+      await openHome(page, sandbox);
+      await openCourier(page);
+      await courierPlace(page, 'Lokasi Pengambilan', 'Stasiun', 'Stasiun Tebet');
+      const field = (label: string) => page.getByPlaceholder(`Masukkan ${label}`, { exact: true });
+      await field('Nama Pengirim').fill('Rina Wulandari');
+      await field('No. HP Pengirim').fill('081234567890');
+      await field('Detail Barang').fill('Dokumen kantor');
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await expect(page.getByRole('heading', { name: 'Tujuan Pengiriman' })).toBeVisible({ timeout: 5000 });
+      await courierPlace(page, 'Lokasi Pengiriman', 'Blok M', 'Blok M Square');
+      await field('Nama Penerima').fill('Budi Santoso');
+      await field('No. HP Penerima').fill('081298765432');
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await expect(page.getByTestId('courier-fee')).toHaveText(/Rp[1-9]/, { timeout: 5000 });
+    },
+  },
+  {
+    name: 'an errand from its list through both pickers to a ready order',
+    async drive(page, sandbox) {
+      await openHome(page, sandbox);
+      await openShopOrder(page);
+      await openShopPicker(page, 'Lokasi belanja');
+      await page.getByRole('button', { name: 'Cari lokasi pasar..' }).click();
+      const field = page.getByRole('searchbox', { name: 'Cari lokasi pasar' });
+      await field.fill('pasar');
+      await field.press('Enter');
+      await page.getByRole('button', { name: /Pasar Kramat Jati/ }).click();
+      await page.getByRole('button', { name: 'Konfirmasi' }).click();
+      await openShopPicker(page, 'Lokasi pengantaran');
+      await page.getByRole('button', { name: 'Lokasi Tujuan...' }).click();
+      await page.getByRole('button', { name: 'Pilih lokasi dari map' }).click();
+      await page.getByRole('button', { name: 'Pilih lokasi ini' }).click();
+      await page.getByRole('button', { name: 'Konfirmasi' }).click();
+      await expect(page.getByRole('button', { name: 'Pesan Sekarang' })).toBeEnabled();
     },
   },
 ];

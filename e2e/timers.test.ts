@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenOf, type Sandbox } from './support';
-import { freshStart, menuTile, openHome } from './roads';
+import { freshStart, menuTile, openHome, openRentalOrder, openRentalPicker, openShopOrder, openShopPicker } from './roads';
 import { liveInstances } from './heap';
 
 // Screens that poll or wait on a timer, opened and closed over and over: once
@@ -13,11 +13,27 @@ interface TimedScreen {
   /** The controllers the screen registers, and whether the registry lets them go with it. */
   registers: string[];
   releases: boolean;
+  /** Its screens' classes: a timer or a kept controller holding a closed one would pile them up. */
+  screens?: string[];
   open(page: Page): Promise<void>;
   close(page: Page): Promise<void>;
+  /** Fewer openings where that already shows the fault, to keep the run short. */
+  rounds?: number;
+  /** How long the last round listens: past the screen's longest period. */
+  quietMs?: number;
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).last().click();
+// The back key, one screen at a time: a second press before the first is
+// handled would leave the app's history.
+const backTimes = async (page: Page, times: number) => {
+  const routes = page.locator('[data-route]');
+  for (let i = 0; i < times; i++) {
+    const before = await routes.count();
+    await page.goBack();
+    await expect(routes).toHaveCount(before - 1);
+  }
+};
 const onlyShell = (page: Page) => expect(page.locator('[data-route]')).toHaveCount(1);
 
 async function openOrder(page: Page) {
@@ -93,6 +109,85 @@ const SCREENS: TimedScreen[] = [
       await back(page);
     },
   },
+  {
+    // Closed before the drivers lookup the map's creation starts a second later:
+    // the ride controller belongs to the shell, so only the screen can stop it.
+    name: 'the courier screen',
+    paths: /^(drivers-locations|order\/calculate|geo\/|coupon\/search)/,
+    registers: ['VanuCourierController', 'VanuRideController'],
+    screens: ['VanuCourierPage'],
+    releases: false,
+    rounds: 2,
+    quietMs: 4000,
+    async open(page) {
+      await menuTile(page, 'Kurir').click();
+      await expect(page.getByTestId('courier-page')).toBeVisible();
+      await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 5000 });
+    },
+    close: (page) => backTimes(page, 1),
+  },
+  {
+    name: 'the errand order screen',
+    paths: /^(order\/calculate|coupon\/search|geo\/)/,
+    registers: ['VanuShopController', 'DetailOrderShopController'],
+    screens: ['VanuShopPage', 'DetailOrderShopPage'],
+    releases: false,
+    rounds: 2,
+    quietMs: 4000,
+    open: openShopOrder,
+    close: (page) => backTimes(page, 2),
+  },
+  {
+    // Left before the panel's one-second delay has run out, and after it.
+    name: 'the errand map pickers',
+    paths: /^geo\//,
+    registers: ['MapPickupController', 'MapDestinationController'],
+    screens: ['MapPickUpPage', 'MapDestinationPage'],
+    releases: true,
+    rounds: 2,
+    quietMs: 3000,
+    async open(page) {
+      await openShopOrder(page);
+      await openShopPicker(page, 'Lokasi belanja');
+      await backTimes(page, 1);
+      await openShopPicker(page, 'Lokasi pengantaran');
+      await page.waitForTimeout(1200);
+    },
+    close: (page) => backTimes(page, 3),
+  },
+  {
+    name: 'the rental order screen and its picker',
+    paths: /^(order-packages|driver-location|geo\/|coupon\/search)/,
+    registers: ['VanuRentController', 'MapDestinationRentController'],
+    screens: ['ListRentalCarPage', 'DetailOrderRentalPage', 'MapDestinationRentalPage'],
+    releases: true,
+    rounds: 2,
+    quietMs: 3000,
+    async open(page) {
+      await openRentalOrder(page);
+      await openRentalPicker(page);
+      await page.waitForTimeout(1200);
+    },
+    close: (page) => backTimes(page, 4),
+  },
+  // The homes' banners turn on their own timer and ask nothing; what they load
+  // on opening must not go on once they are left.
+  ...(['Vanu Food', 'Vanu Mart'] as const).map(
+    (tile): TimedScreen => ({
+      name: `the ${tile} home and its banners`,
+      paths: /^(ads|vendors\/)/,
+      registers: [tile === 'Vanu Food' ? 'VanuFoodController' : 'VanuMartController'],
+      screens: [tile === 'Vanu Food' ? 'VanuFoodPage' : 'VanuMartPage'],
+      releases: false,
+      rounds: 2,
+      quietMs: 6000,
+      async open(page) {
+        await menuTile(page, tile).click();
+        await expect(page.locator('.food-banners, .mart-banners').first()).toBeVisible();
+      },
+      close: (page) => backTimes(page, 1),
+    }),
+  ),
 ];
 
 const ROUNDS = 4;
@@ -106,14 +201,16 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 for (const screen of SCREENS) {
-  test(`${screen.name}, opened and closed ${ROUNDS} times, sends nothing once closed and leaves no controller behind`, async ({ page }) => {
+  const rounds = screen.rounds ?? ROUNDS;
+  test(`${screen.name}, opened and closed ${rounds} times, sends nothing once closed and leaves no controller behind`, async ({ page }) => {
     test.setTimeout(120_000);
     // Noon on the device's clock, when the seeded outlet is open.
     await page.clock.install({ time: new Date(2026, 11, 26, 12) });
     await openHome(page, sandbox);
-    const sent = async () => (await sandbox.requests()).filter((r) => screen.paths.test(r.path)).length;
+    const calls = async () => (await sandbox.requests()).filter((r) => screen.paths.test(r.path)).map((r) => r.path);
+    const sent = async () => (await calls()).length;
     const late: string[] = [];
-    for (let round = 1; round <= ROUNDS; round++) {
+    for (let round = 1; round <= rounds; round++) {
       await screen.open(page);
       expect(await sent(), `${screen.name} calls the backend while open`).toBeGreaterThan(0);
       await screen.close(page);
@@ -121,18 +218,19 @@ for (const screen of SCREENS) {
       // An answer to a call made before the close may still be on its way in.
       await page.waitForTimeout(300);
       const atClose = await sent();
-      await page.waitForTimeout(round === ROUNDS ? QUIET_MS : 1500);
-      const after = await sent();
-      if (after > atClose) late.push(`round ${round}: ${after - atClose} after closing`);
+      await page.waitForTimeout(round === rounds ? (screen.quietMs ?? QUIET_MS) : 1500);
+      const after = await calls();
+      if (after.length > atClose) late.push(`round ${round}: ${after.slice(atClose).join(', ')} after closing`);
     }
     expect(late).toEqual([]);
     // Nothing may keep them beyond that: only the screen closed last can still
     // be held by its detached page, so at most one of each is alive, never one
     // per opening.
-    const census = await liveInstances(page, screen.registers);
+    const screens = screen.screens ?? [];
+    const census = await liveInstances(page, [...screen.registers, ...screens]);
     for (const [name, { alive, registered }] of Object.entries(census)) {
-      expect(registered, `${name} in the registry after its screen closed`).toBe(screen.releases ? 0 : 1);
-      expect(alive, `${name} alive after ${ROUNDS} openings`).toBeLessThanOrEqual(1);
+      if (!screens.includes(name)) expect(registered, `${name} in the registry after its screen closed`).toBe(screen.releases ? 0 : 1);
+      expect(alive, `${name} alive after ${rounds} openings`).toBeLessThanOrEqual(1);
     }
   });
 }

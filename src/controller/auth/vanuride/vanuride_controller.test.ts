@@ -344,6 +344,22 @@ describe('nearby drivers', () => {
     expect(markerPicture(102)).toBe(markerPicture(7));
     expect(markerPicture(4)).not.toBe(markerPicture(0));
   });
+
+  it('sends nothing and toasts nothing once the screen that asked stops the lookups within their second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const c = await ready();
+    await c.getNearestDriver();
+    await c.getNearestDriver();
+    c.stopDriverLookups();
+    expect(c.isLoading.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests('drivers-locations')).toEqual([]);
+    expect(toasts()).toEqual([]);
+    // A later screen's lookup still goes out.
+    vi.useRealTimers();
+    await c.getNearestDriver();
+    await vi.waitFor(() => expect(requests('drivers-locations')).toHaveLength(1), { timeout: 3000 });
+  });
 });
 
 describe('fare and coupon', () => {

@@ -122,6 +122,7 @@ export class VanuRideController extends Controller {
   markerIcon: string | null = null;
   readonly isOrdering = signal(false);
   readonly apiClient: HttpClient = services.httpClient();
+  private readonly pendingDriverLookups = new Set<ReturnType<typeof setTimeout>>();
   prefs: KeyValueStore | null = null;
   currentLat = 0;
   currentLng = 0;
@@ -437,10 +438,24 @@ export class VanuRideController extends Controller {
     this.driverLocations.value = [];
     this.markers.value = [];
     this.isLoading.value = true;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.pendingDriverLookups.delete(timer);
       if (!this.isClosed) void this.lookUpDrivers();
     }, DRIVER_LOOKUP_DELAY_MS);
+    this.pendingDriverLookups.add(timer);
     return Promise.resolve();
+  }
+
+  /**
+   * Drops the lookups not started yet. The booking outlives the screens that
+   * use it (it belongs to the shell), so a screen closed within the second
+   * calls this, or the lookup would go out, and toast, over the next screen.
+   */
+  stopDriverLookups(): void {
+    if (this.pendingDriverLookups.size === 0) return;
+    for (const t of this.pendingDriverLookups) clearTimeout(t);
+    this.pendingDriverLookups.clear();
+    this.isLoading.value = false;
   }
 
   private async lookUpDrivers(): Promise<void> {

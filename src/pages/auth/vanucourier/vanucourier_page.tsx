@@ -68,6 +68,7 @@ export class VanuCourierPage extends Page {
 
   override dispose(): void {
     this.stopSectionWatch();
+    this.rideController.stopDriverLookups();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }

@@ -47,6 +47,7 @@ export class VanuRidePage extends Page {
   }
 
   override dispose(): void {
+    this.controller.stopDriverLookups();
     // A later screen's map is not this one's.
     if (this.controller.bookingMapCompleter === this.bookingMapCompleter) this.controller.bookingMapCompleter = null;
   }
