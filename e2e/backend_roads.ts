@@ -6,8 +6,12 @@ import { screenOf } from './support';
 export interface Road {
   /** As the app names it, with the seeded ids: "orders/view/5003". */
   path: string;
+  /** The screen, where several call the path. */
+  via?: string;
   /** Signed in at Monas with Jakarta served, or at the welcome screen. */
   start: 'signedIn' | 'signedOut';
+  /** A Jakarta time to start at, for screens that hang on opening hours. */
+  clock?: string;
   /** From the start to the call of `path`; steps after the call may fail with it. */
   drive(page: Page): Promise<void>;
 }
@@ -66,7 +70,17 @@ async function registration(page: Page) {
   await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
 }
 
+async function foodCheckout(page: Page) {
+  await tile(page, 'Vanu Food');
+  await page.locator('.food-home').getByTestId('food-category').filter({ hasText: 'Nasi' }).click(SOON);
+  await page.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click(SOON);
+  const outlet = screenOf(page, 'DetailOutletPage');
+  await outlet.getByRole('button', { name: 'Tambah Nasi Ayam Bakar ke keranjang', exact: true }).click(SOON);
+  await outlet.getByTestId('view-cart').click();
+}
+
 const startOnly = async () => {};
+const LUNCH = '2026-12-26T12:00:00+07:00';
 
 /**
  * Not here: `fcm/register` (test builds have no push settings), `check-payment-status`
@@ -141,6 +155,14 @@ export const ROADS: readonly Road[] = [
       await tile(page, 'Vanu Food');
       await page.locator('.food-home').getByTestId('food-category').filter({ hasText: 'Nasi' }).click(SOON);
       await page.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click(SOON);
+    },
+  },
+  { path: 'order/calculate', via: 'food checkout', start: 'signedIn', clock: LUNCH, drive: foodCheckout },
+  {
+    path: 'orders/new', via: 'food checkout', start: 'signedIn', clock: LUNCH, drive: async (page) => {
+      await foodCheckout(page);
+      await expect(page.getByTestId('payment-block')).toContainText(/Rp\s?[1-9]/, SOON);
+      await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
     },
   },
   {

@@ -67,6 +67,7 @@ async function runOnce(sandbox: Sandbox, browser: Browser, baseURL: string, road
   const context = await browser.newContext({
     baseURL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID',
     serviceWorkers: 'block', permissions: ['geolocation'], geolocation: MONAS,
+    ...(road.clock ? { timezoneId: 'Asia/Jakarta' } : {}),
   });
   // A step that cannot be taken fails soon instead of holding the whole test.
   context.setDefaultTimeout(8000);
@@ -77,6 +78,7 @@ async function runOnce(sandbox: Sandbox, browser: Browser, baseURL: string, road
     keepRealAnswers(page, answer ? road.path : undefined);
     const before: Record<string, unknown> = road.start === 'signedIn' ? SIGNED_IN : {};
     if (road.start === 'signedIn') await seedStore(page, SIGNED_IN);
+    if (road.clock) await page.clock.install({ time: new Date(road.clock) });
     await page.goto('/');
     const t0 = Date.now();
     const lap = (what: string) => VERBOSE && console.log(`  ${what} at ${Date.now() - t0} ms`);
@@ -108,10 +110,12 @@ async function runOnce(sandbox: Sandbox, browser: Browser, baseURL: string, road
 
 test.describe('answers that do not read', () => {
   for (const [index, road] of ROADS.entries()) {
-    test(road.path, async ({ browser, baseURL, request }) => {
+    test(road.via ? `${road.path} (${road.via})` : road.path, async ({ browser, baseURL, request }) => {
       const sandbox = new Sandbox(request);
       test.setTimeout(60_000 + RUNS * 40_000);
       // The real answer is what the generated ones break; a clean run first when none was seen yet.
+      // Another screen's answer on the same path would be the wrong base.
+      if (road.via) realAnswers.delete(road.path);
       if (!realAnswers.has(road.path)) await runOnce(sandbox, browser, baseURL!, road, undefined);
       const base = realAnswers.get(road.path) ?? { success: true, data: {} };
       const seed = SEED + index;
