@@ -75,6 +75,8 @@ async function runOnce(sandbox: Sandbox, browser: Browser, baseURL: string, road
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+    // A caught TypeError still took the failure path, but names a check a reader lacks.
+    if (VERBOSE) page.on('console', (m) => /TypeError|RangeError/.test(m.text()) && console.log(`  console: ${m.text().slice(0, 300)}`));
     keepRealAnswers(page, answer ? road.path : undefined);
     const before: Record<string, unknown> = road.start === 'signedIn' ? SIGNED_IN : {};
     if (road.start === 'signedIn') await seedStore(page, SIGNED_IN);

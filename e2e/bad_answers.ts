@@ -51,9 +51,12 @@ function places(value: Json, at: Where = [], out: Where[] = []): Where[] {
 
 function applyStep(root: Json, s: Step): Json {
   const all = places(root);
-  // The whole answer is only one of many places; leaves are where readers slip.
-  const where = all[all.length === 1 ? 0 : 1 + (s.at % (all.length - 1))]!;
-  const old = where.reduce<Json>((v, k) => (v as Record<string | number, Json>)[k]!, root);
+  const get = (w: Where) => w.reduce<Json>((v, k) => (v as Record<string | number, Json>)[k]!, root);
+  // Leaves are where readers slip, so three steps in four break one; the whole answer is one place of many.
+  const leaves = all.filter((w) => { const v = get(w); return v === null || typeof v !== 'object'; });
+  const pool = s.at % 4 !== 0 && leaves.length > 0 ? leaves : all.length > 1 ? all.slice(1) : all;
+  const where = pool[Math.floor(s.at / 4) % pool.length]!;
+  const old = get(where);
   const next: Json | undefined =
     s.op === 'replace' ? s.value
     : s.op === 'wrap' ? [old]
@@ -83,7 +86,7 @@ export function badAnswers(base: Json): fc.Arbitrary<BadAnswer> {
     {
       weight: 6,
       arbitrary: fc
-        .record({ status: fc.constantFrom(200, 200, 200, 201, 404, 422, 500), steps: fc.array(step, { minLength: 1, maxLength: 4 }) })
+        .record({ status: fc.constantFrom(200, 200, 200, 200, 200, 201, 422, 500), steps: fc.array(step, { minLength: 1, maxLength: 4 }) })
         .map(({ status, steps }) => ({ status, body: mutate(base, steps) })),
     },
     { weight: 1, arbitrary: fc.constantFrom(...NOT_JSON).map((raw) => ({ raw })) },
