@@ -283,6 +283,8 @@ describe('getCurrentAddress', () => {
     ['a dropped connection', new TypeError('fetch failed')],
     ['a body that is not JSON', new Response('<html>oops</html>')],
     ['a place whose lat is a text', json(geocode([{ name: 'X', location: { lat: '-6.1', lng: 106.8 } }]))],
+    ['a place off the globe', json(geocode([{ name: 'X', location: { lat: 1e308, lng: 106.8 } }]))],
+    ['a place with a blank name', json(geocode([{ name: '  ', location: { lat: -6.1, lng: 106.8 } }]))],
   ])('%s leaves the address keys as they were and shows "Lokasi Tidak Tersedia"', async (_name, answer) => {
     await store.setString(ADDRESS_KEYS[0], 'Jl. Lama');
     await store.setDouble(ADDRESS_KEYS[1], -6.3);

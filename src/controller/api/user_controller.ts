@@ -68,6 +68,11 @@ function firstPlace(answer: BaseResponse): Place {
   if (!result) throw new DataError('data.geocode_result', 'no geocode result');
   const place = result.places[0];
   if (!place) throw new DataError('data.geocode_result.places', 'the place list is empty');
+  // It becomes the stored address every service starts from: a blank name or a
+  // point off the globe is no address, and must not replace a good one.
+  if (place.name.trim() === '') throw new DataError('data.geocode_result.places[0].name', 'the place has no name');
+  const { lat, lng } = place.location;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new DataError('data.geocode_result.places[0].location', 'the point is off the globe');
   return place;
 }
 

@@ -234,6 +234,14 @@ describe('a session that cannot be stored', () => {
     expect(c.isLoading.value).toBe(false);
   });
 
+  it.each(['', '  '])('a blank session %j: the snackbar, no token, no navigation', async (session) => {
+    body(seedAnswer({}, { session }));
+    await open().loginViaEmail('a@b.co', 'x');
+    expect(overlays.snackbars.value.map((s) => s.options.message)).toEqual(['Gagal menyimpan sesi login']);
+    expect(await store.getString('user_session')).toBeNull();
+    expect(routes()).toEqual(['/Welcome', '/LoginScreen']);
+  });
+
   it.each([
     ['a session that is a number', seedAnswer({}, { session: 123 })],
     ['a user that is no object', { success: true, data: { user: 'rina', session: SEED_TOKEN } }],

@@ -9,7 +9,7 @@ import { isHttpError, type HttpClient } from '../../platform/http';
 import { log } from '../../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
 import { envelopeModule } from '../../models/envelope_loader';
-import { asBool, asObject, asText, isJsonObject } from '../../models/json_read';
+import { DataError, asBool, asObject, asText, isJsonObject } from '../../models/json_read';
 import { shellScreen } from '../../pages/screens';
 
 /**
@@ -91,7 +91,10 @@ export class LoginController extends Controller {
       if (this.isClosed) return;
       if (stored !== null) {
         const data = asObject(asObject(JSON.parse(stored) as unknown).data, 'data');
-        await store.setString('user_session', asText(data.session, 'data.session'));
+        const session = asText(data.session, 'data.session');
+        // A blank token signs nobody in; storing it would open a shell whose every call fails.
+        if (session.trim() === '') throw new DataError('data.session', 'expected a session, got a blank text');
+        await store.setString('user_session', session);
         if (this.isClosed) return;
       }
     } catch (e) {

@@ -153,6 +153,7 @@ describe('a failed registration', () => {
     ['success as a text', { answer: { kind: 'json', value: { success: 'true', data: { session: 'x' } } } }, 'Unreadable register answer: success'],
     ['success without a session', { answer: { kind: 'json', value: { success: true, data: {} } } }, 'Unreadable register answer: data.session'],
     ['a session that is no text', { answer: { kind: 'json', value: { success: true, data: { session: 42 } } } }, 'Unreadable register answer: data.session'],
+    ['a blank session', { answer: { kind: 'json', value: { success: true, data: { session: ' ' } } } }, 'Unreadable register answer: data.session'],
   ])('on %s is logged; nothing shown or stored, the button usable again', async (_name, scenario, logged) => {
     answerWith('register', scenario);
     const c = open();

@@ -8,7 +8,7 @@ import { isHttpError, type HttpClient } from '../../platform/http';
 import { log } from '../../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
 import { BaseResponse } from '../../models/base_response';
-import { asObject, bool, objectRaw, readKey, text } from '../../models/json_read';
+import { DataError, asObject, bool, objectRaw, readKey, text } from '../../models/json_read';
 import { shellScreen } from '../../pages/screens';
 
 /** Registered by the registration screen; a second opening reuses it with its texts. */
@@ -62,6 +62,8 @@ export class RegisterController extends Controller {
       const answer = asObject(response.data);
       if (readKey(answer, 'success', bool)) {
         const session = readKey(readKey(answer, 'data', objectRaw), 'session', text, 'data');
+        // A blank token signs nobody in; storing it would open a shell whose every call fails.
+        if (session.trim() === '') throw new DataError('data.session', 'expected a session, got a blank text');
         await services.store.setString('user_session', session);
         if (this.isClosed) return;
         void this.getProfil();
