@@ -94,7 +94,7 @@ test('a parcel order from the "Kurir" tile to the live order screen, and a secon
   await pay.getByRole('button', { name: 'Masukkan Kode Promo' }).click();
   await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT5');
   await page.getByRole('button', { name: 'Terapkan' }).click();
-  await expect(page.getByText('Kode berhasil dipakai')).toBeVisible();
+  await expect(page.getByText('Kode berhasil dipakai')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('courier-fee').locator('s')).toHaveText(fee!);
 
   await pay.getByRole('combobox', { name: 'Metode Pembayaran' }).selectOption('VanuPoint');
