@@ -29,8 +29,6 @@ export default defineConfig(({ mode }) => {
     // The app answers deep addresses (/orders/42) with the same page, so its
     // files are named from the root; the harness is served under a folder.
     base: harness ? './' : '/',
-    // Leaflet's module build, so the parts the map does not use are left out.
-    resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __BUILD_NUMBER__: JSON.stringify(String(pkg.sarivo.buildNumber)),
