@@ -74,8 +74,11 @@ export default defineConfig(({ mode }) => {
       outDir: harness ? 'dist-harness' : 'dist',
       rollupOptions: harness ? { input: { harness: 'e2e/harness/index.html' } } : undefined,
       manifest: true,
-      target: 'es2020',
-      // Every browser of the es2020 target but the oldest Safari preloads modules
+      // The customers' phones are Android ones with Chrome updated from the store
+      // (Chrome 94, from 2021, runs all of es2022); below it each class field
+      // would be lowered into a helper call.
+      target: 'es2022',
+      // Every browser of the target but Safari before 17 preloads modules
       // itself; without the polyfill the first screen's budget keeps some room.
       modulePreload: { polyfill: false },
       sourcemap: false,
