@@ -72,7 +72,14 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       outDir: harness ? 'dist-harness' : 'dist',
-      rollupOptions: harness ? { input: { harness: 'e2e/harness/index.html' } } : undefined,
+      rollupOptions: {
+        ...(harness ? { input: { harness: 'e2e/harness/index.html' } } : {}),
+        // Chunks under 1 kB (single icons, small widgets) cost more as files of
+        // their own than they save; Rollup merges them only where that runs no
+        // module earlier than before. At 1 kB the first screen and the signed-in
+        // road do not grow; larger settings move code onto them.
+        output: { experimentalMinChunkSize: 1000 },
+      },
       manifest: true,
       // The customers' phones are Android ones with Chrome updated from the store
       // (Chrome 94, from 2021, runs all of es2022); below it each class field
