@@ -85,9 +85,6 @@ export default defineConfig(({ mode }) => {
       // (Chrome 94, from 2021, runs all of es2022); below it each class field
       // would be lowered into a helper call.
       target: 'es2022',
-      // Two compress passes of terser find about 3 kB more than esbuild's minifier.
-      minify: 'terser',
-      terserOptions: { compress: { passes: 2 } },
       // Every browser of the target but Safari before 17 preloads modules
       // itself; without the polyfill the first screen's budget keeps some room.
       modulePreload: { polyfill: false },
