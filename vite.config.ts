@@ -29,8 +29,6 @@ export default defineConfig(({ mode }) => {
     // The app answers deep addresses (/orders/42) with the same page, so its
     // files are named from the root; the harness is served under a folder.
     base: harness ? './' : '/',
-    // Leaflet's module build, so the parts the map does not use are left out.
-    resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __BUILD_NUMBER__: JSON.stringify(String(pkg.sarivo.buildNumber)),
@@ -74,10 +72,20 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       outDir: harness ? 'dist-harness' : 'dist',
-      rollupOptions: harness ? { input: { harness: 'e2e/harness/index.html' } } : undefined,
+      rollupOptions: {
+        ...(harness ? { input: { harness: 'e2e/harness/index.html' } } : {}),
+        // Chunks under 1 kB (single icons, small widgets) cost more as files of
+        // their own than they save; Rollup merges them only where that runs no
+        // module earlier than before. At 1 kB the first screen and the signed-in
+        // road do not grow; larger settings move code onto them.
+        output: { experimentalMinChunkSize: 1000 },
+      },
       manifest: true,
-      target: 'es2020',
-      // Every browser of the es2020 target but the oldest Safari preloads modules
+      // The customers' phones are Android ones with Chrome updated from the store
+      // (Chrome 94, from 2021, runs all of es2022); below it each class field
+      // would be lowered into a helper call.
+      target: 'es2022',
+      // Every browser of the target but Safari before 17 preloads modules
       // itself; without the polyfill the first screen's budget keeps some room.
       modulePreload: { polyfill: false },
       sourcemap: false,

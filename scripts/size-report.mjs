@@ -17,9 +17,9 @@ const SHELL = 'src/pages/auth/bottom_navigation_bar.tsx';
 const MAP = 'src/platform/map_leaflet.ts';
 const FIRST_BUDGET = 40 * 1024;
 const WHOLE_TARGET = 200 * 1024;
-// Every service included, the app is still above its target; the ceiling stops
-// it from growing while it is brought down.
-const WHOLE_CEILING = 250 * 1024;
+// Every service included, the app is still above its target; the ceiling, just
+// above where it stands, stops it from growing while it is brought down.
+const WHOLE_CEILING = 211 * 1024;
 
 /** The chunks and their static imports. */
 function road(keys, seen = new Set()) {
@@ -83,7 +83,7 @@ if (manifest[MAP]) {
 
 const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const whole = scripts.reduce((n, f) => n + gz(join('assets', f)), 0);
-console.log(`Whole app: ${kB(whole)} gzipped in ${scripts.length} files (target 200 kB, ceiling 250 kB); service worker ${kB(gz('sw.js'))}`);
+console.log(`Whole app: ${kB(whole)} gzipped in ${scripts.length} files (target 200 kB, ceiling ${kB(WHOLE_CEILING)}); service worker ${kB(gz('sw.js'))}`);
 if (whole > WHOLE_TARGET) console.log(`  ${kB(whole - WHOLE_TARGET)} above the target`);
-if (whole > WHOLE_CEILING) fail("the whole app's JavaScript is more than 250 kB gzipped");
+if (whole > WHOLE_CEILING) fail(`the whole app's JavaScript is more than ${kB(WHOLE_CEILING)} gzipped`);
 if (failed) process.exit(1);

@@ -1,12 +1,38 @@
 // The map engine over Leaflet. Only map_view.tsx loads this module, on demand,
 // so Leaflet and its styles stay out of the first load.
-import * as L from 'leaflet';
+// Leaflet's module sources, piece by piece: the library's bundle carries every
+// layer, control and handler whether the map uses it or not.
+import type * as L from 'leaflet';
+import { Map as LeafletMap, createMap } from 'leaflet/src/map/Map.js';
+// Each handler registers itself on the map class when loaded; the map is moved
+// by finger, mouse wheel and double tap only.
+import 'leaflet/src/map/handler/Map.Drag.js';
+import 'leaflet/src/map/handler/Map.TouchZoom.js';
+import 'leaflet/src/map/handler/Map.ScrollWheelZoom.js';
+import 'leaflet/src/map/handler/Map.DoubleClickZoom.js';
+import 'leaflet/src/control/Control.Attribution.js';
+import { zoom } from 'leaflet/src/control/Control.Zoom.js';
+import { tileLayer } from 'leaflet/src/layer/tile/TileLayer.js';
+import { marker as leafletMarker } from 'leaflet/src/layer/marker/Marker.js';
+import { divIcon } from 'leaflet/src/layer/marker/DivIcon.js';
+import { circleMarker } from 'leaflet/src/layer/vector/CircleMarker.js';
+import { svg } from 'leaflet/src/layer/vector/SVG.js';
 import 'leaflet/dist/leaflet.css';
 import type { CameraPosition, LatLng, MapEngine, MapHandle, MapMarker, MarkerIcon } from './map_view';
 
 // A move that changes nothing fires no end event; this bounds the wait.
 const MOVE_END_LIMIT_MS = 2000;
 const ANIMATION_SECONDS = 0.6;
+
+// Paths (the device dot) draw on one SVG renderer: the library's own choice
+// between SVG and canvas would bring the canvas renderer along unused.
+LeafletMap.include({
+  getRenderer(this: L.Map & { _svgRenderer?: L.Renderer }) {
+    const renderer = (this._svgRenderer ??= svg());
+    if (!this.hasLayer(renderer)) this.addLayer(renderer);
+    return renderer;
+  },
+});
 
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
@@ -47,22 +73,22 @@ function iconFor(icon: MarkerIcon | undefined, anchor: readonly [number, number]
   const box = document.createElement('div');
   Object.assign(box.style, { position: 'absolute', transform: `translate(${-anchor[0] * 100}%, ${-anchor[1] * 100}%)` });
   box.append(inner);
-  return L.divIcon({ className: 'map-marker', iconSize: [0, 0], html: box });
+  return divIcon({ className: 'map-marker', iconSize: [0, 0], html: box });
 }
 
 const sameIcon = (a: MapMarker, b: MapMarker) => JSON.stringify([a.icon, a.anchor]) === JSON.stringify([b.icon, b.anchor]);
 
 export const leafletEngine: MapEngine = {
   create(container, options, events): MapHandle {
-    const map = L.map(container, {
+    const map = createMap(container, {
       center: toLeaflet(options.initialCamera.target),
       zoom: options.initialCamera.zoom,
       // On the right, so a screen's own back button keeps the top left corner.
       zoomControl: false,
       attributionControl: options.attribution !== '',
     });
-    if (options.zoomControls) L.control.zoom({ position: 'topright' }).addTo(map);
-    L.tileLayer(options.tileUrl, { maxZoom: 19, attribution: options.attribution }).addTo(map);
+    if (options.zoomControls) zoom({ position: 'topright' }).addTo(map);
+    tileLayer(options.tileUrl, { maxZoom: 19, attribution: options.attribution }).addTo(map);
 
     const camera = (): CameraPosition => {
       const c = map.getCenter();
@@ -109,7 +135,7 @@ export const leafletEngine: MapEngine = {
             existing.spec = spec;
             continue;
           }
-          const marker = L.marker(toLeaflet(spec.position), {
+          const marker = leafletMarker(toLeaflet(spec.position), {
             icon: iconFor(spec.icon, spec.anchor ?? [0.5, 1]),
             opacity: spec.opacity ?? 1,
             zIndexOffset: spec.zIndex ?? 0,
@@ -130,7 +156,7 @@ export const leafletEngine: MapEngine = {
         }
         if (dot) dot.setLatLng(toLeaflet(position));
         else
-          dot = L.circleMarker(toLeaflet(position), {
+          dot = circleMarker(toLeaflet(position), {
             radius: 8,
             color: '#fff',
             weight: 3,
