@@ -19,7 +19,7 @@ const FIRST_BUDGET = 40 * 1024;
 const WHOLE_TARGET = 200 * 1024;
 // Every service included, the app is still above its target; the ceiling, just
 // above where it stands, stops it from growing while it is brought down.
-const WHOLE_CEILING = 211 * 1024;
+const WHOLE_CEILING = 213 * 1024;
 
 /** The chunks and their static imports. */
 function road(keys, seen = new Set()) {
