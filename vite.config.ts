@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { iconsPerModule } from './scripts/icons_per_module';
 import { keepOwnNames } from './scripts/keep_own_names';
 import { contentPolicyMeta } from './scripts/content_policy';
+import { serviceChunks } from './scripts/service_chunks';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => {
       // Route names come from screen class names: minifying must keep our classes' names.
       keepOwnNames(),
       !harness && contentPolicyMeta(env),
+      serviceChunks(),
       !harness && VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -72,14 +74,7 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       outDir: harness ? 'dist-harness' : 'dist',
-      rollupOptions: {
-        ...(harness ? { input: { harness: 'e2e/harness/index.html' } } : {}),
-        // Chunks under 1 kB (single icons, small widgets) cost more as files of
-        // their own than they save; Rollup merges them only where that runs no
-        // module earlier than before. At 1 kB the first screen and the signed-in
-        // road do not grow; larger settings move code onto them.
-        output: { experimentalMinChunkSize: 1000 },
-      },
+      rollupOptions: harness ? { input: { harness: 'e2e/harness/index.html' } } : {},
       manifest: true,
       // The customers' phones are Android ones with Chrome updated from the store
       // (Chrome 94, from 2021, runs all of es2022); below it each class field

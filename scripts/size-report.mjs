@@ -1,10 +1,10 @@
 // Prints the gzipped JavaScript of the app's roads, read from the build's chunk
 // graph: the first screen (the entry and its static imports; budget 40 kB), the
-// signed-in road (the shell with the Home tab), each screen loaded when first
-// opened (beyond the signed-in road, with what it loads lazily itself, such as
-// the map library), and the whole app (target 200 kB). The first screen's budget
-// exceeded, the whole app past its ceiling, or the map library on the first or
-// the signed-in road fails the build.
+// signed-in road (the shell with the Home tab), each service's screens loaded
+// when first opened (beyond the signed-in road, with what they load lazily
+// themselves, such as the map library), and the whole app (budget 200 kB). Either
+// budget exceeded, or the map library on the first or the signed-in road, fails
+// the build.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -16,10 +16,7 @@ if (!entryKey) throw new Error('No entry in the build manifest');
 const SHELL = 'src/pages/auth/bottom_navigation_bar.tsx';
 const MAP = 'src/platform/map_leaflet.ts';
 const FIRST_BUDGET = 40 * 1024;
-const WHOLE_TARGET = 200 * 1024;
-// Every service included, the app is still above its target; the ceiling, just
-// above where it stands, stops it from growing while it is brought down.
-const WHOLE_CEILING = 213 * 1024;
+const WHOLE_BUDGET = 200 * 1024;
 
 /** The chunks and their static imports. */
 function road(keys, seen = new Set()) {
@@ -36,7 +33,12 @@ const sizeOf = (key) => (manifest[key].file.endsWith('.js') ? gz(manifest[key].f
 const sum = (keys) => [...keys].reduce((n, k) => n + sizeOf(k), 0);
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
 const minus = (a, b) => new Set([...a].filter((k) => !b.has(k)));
-const isScreen = (key) => key.startsWith('src/pages/') && key !== SHELL;
+// The build cuts lazily loaded code into a chunk per service (scripts/service_chunks.ts),
+// named after its folder under src/pages/auth, or `welcome` for the sign-in screens.
+const services = new Set([...readdirSync(new URL('../src/pages/auth/', import.meta.url)), 'welcome']);
+const isScreen = (key) =>
+  key !== SHELL && (key.startsWith('src/pages/') || (key.startsWith('_') && services.has(manifest[key]?.name)));
+const label = (key) => (key.startsWith('_') ? `${manifest[key].name} (its screens)` : key.replace(/^src\/pages\//, ''));
 let failed = false;
 const fail = (message) => {
   console.log(`ERROR: ${message}`);
@@ -59,7 +61,7 @@ console.log(`Signed-in road (shell and Home tab): ${kB(signedInSize)} gzipped, $
 // own (the map library).
 const screens = [...new Set(Object.values(manifest).flatMap((c) => c.dynamicImports ?? []))].filter(isScreen).sort();
 const mapScreens = [];
-console.log('Screens when first opened, beyond the signed-in road:');
+console.log('Services and screens when first opened, beyond the signed-in road:');
 for (const key of screens) {
   const own = minus(road([key]), signedIn);
   // What its own chunks, and the modules they import directly (the map view), load lazily.
@@ -70,9 +72,9 @@ for (const key of screens) {
     .flatMap((k) => manifest[k]?.dynamicImports ?? [])
     .filter((k) => !isScreen(k) && k !== SHELL);
   const later = minus(road(lazy), new Set([...signedIn, ...own]));
-  if (road(lazy).has(MAP)) mapScreens.push(key.replace(/^src\/pages\//, ''));
+  if (road(lazy).has(MAP)) mapScreens.push(label(key));
   const extra = later.size ? ` (then ${kB(sum(later))} loaded by its own code: ${[...later].filter(sizeOf).map((k) => manifest[k].name ?? k).join(', ')})` : '';
-  console.log(`  ${key.replace(/^src\/pages\//, '')}: ${kB(sum(own))}${extra}`);
+  console.log(`  ${label(key)}: ${kB(sum(own))}${extra}`);
 }
 
 if (manifest[MAP]) {
@@ -83,7 +85,6 @@ if (manifest[MAP]) {
 
 const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const whole = scripts.reduce((n, f) => n + gz(join('assets', f)), 0);
-console.log(`Whole app: ${kB(whole)} gzipped in ${scripts.length} files (target 200 kB, ceiling ${kB(WHOLE_CEILING)}); service worker ${kB(gz('sw.js'))}`);
-if (whole > WHOLE_TARGET) console.log(`  ${kB(whole - WHOLE_TARGET)} above the target`);
-if (whole > WHOLE_CEILING) fail(`the whole app's JavaScript is more than ${kB(WHOLE_CEILING)} gzipped`);
+console.log(`Whole app: ${kB(whole)} gzipped in ${scripts.length} files (budget 200 kB); service worker ${kB(gz('sw.js'))}`);
+if (whole > WHOLE_BUDGET) fail(`the whole app's JavaScript is more than ${kB(WHOLE_BUDGET)} gzipped`);
 if (failed) process.exit(1);
