@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Controller, Registry } from './registry';
+import { Controller, Registry, signedInSession } from './registry';
 import { Navigator, Page } from './navigator';
 import { setFrameScheduler } from './scheduler';
 import { captureLogs } from './log';
@@ -175,6 +175,25 @@ describe('controllers tied to screens', () => {
     nav.replaceAll(() => new Plain());
     expect(r.isRegistered(C)).toBe(true);
   });
+
+  it.each(['pushPlain', 'push'] as const)(
+    'controllers put for the signed-in session by a screen opened with %s outlive it and every replace-all, until the session is released',
+    (open) => {
+      class WithSessionC extends Plain {
+        c = r.put(new C(), signedInSession);
+        b = r.put(new B());
+      }
+      nav.push(() => new WithA()); // the shell
+      void nav[open](() => new WithSessionC());
+      nav.pop();
+      nav.replaceAll(() => new WithA());
+      expect([r.isRegistered(C), r.isRegistered(A)]).toEqual([true, true]);
+      expect(r.isRegistered(B)).toBe(open === 'pushPlain');
+      r.release(signedInSession);
+      expect([r.isRegistered(C), r.isRegistered(A)]).toEqual([false, true]);
+      expect(events.at(-1)).toMatch(/^C#\d+ close$/);
+    },
+  );
 
   it('controllers registered outside any construction (start-up, later builds) are never released', () => {
     r.put(new C());

@@ -8,8 +8,12 @@
 // new screen never picks up a controller that is about to close. Registrations
 // made at any other moment (start-up, a screen's later builds, screens pushed
 // above the tab bar with pushNewScreenWithoutNavBar) belong to no screen and stay
-// for the rest of the run. Only the first registration ties: putting a type
-// that is already registered keeps the existing instance and changes nothing.
+// for the rest of the run. A screen whose controllers hold the customer's own
+// state past its closing (a screen above the tab bar) puts them with
+// `signedInSession` as their owner instead: they outlive every screen, the
+// shell's replacements included, and logout releases them. Only the first
+// registration ties: putting a type that is already registered keeps the
+// existing instance and changes nothing.
 //
 // Closing rule: after its closing step a controller shows nothing, stores
 // nothing and starts nothing. Work still running then (a request, a dialog, a
@@ -59,8 +63,11 @@ export abstract class Controller {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;
 
-/** Whatever owns tied controllers: a route of the navigator. */
+/** Whatever owns tied controllers: a route of the navigator, or the signed-in session. */
 export type Owner = object;
+
+/** The owner of controllers that belong to the signed-in customer rather than to a screen. */
+export const signedInSession: Owner = Object.freeze({ owner: 'signed-in session' });
 
 interface Entry {
   instance: Controller;
@@ -84,12 +91,13 @@ export class Registry {
   private readonly entries = new Map<ControllerType, Entry>();
   private readonly scopes: (Owner | null)[] = [];
 
-  put<T extends Controller>(instance: T): T {
+  /** Registers `instance`, tied to `owner` when given, else to the screen being constructed (if any). */
+  put<T extends Controller>(instance: T, owner?: Owner): T {
     const type = instance.constructor as ControllerType<T>;
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
-    const owner = this.scopes.length ? (this.scopes[this.scopes.length - 1] ?? null) : null;
-    this.entries.set(type, { instance, owner });
+    const tiedTo = owner ?? (this.scopes.length ? (this.scopes[this.scopes.length - 1] ?? null) : null);
+    this.entries.set(type, { instance, owner: tiedTo });
     guarded(`${typeName(type)}.onInit`, () => instance.onInit());
     afterFrame(() => {
       if (this.entries.get(type)?.instance === instance) guarded(`${typeName(type)}.onReady`, () => instance.onReady());
@@ -145,5 +153,5 @@ export class Registry {
 }
 
 export const registry = new Registry();
-export const put = <T extends Controller>(instance: T): T => registry.put(instance);
+export const put = <T extends Controller>(instance: T, owner?: Owner): T => registry.put(instance, owner);
 export const find = <T extends Controller>(type: ControllerType<T>): T => registry.find(type);

@@ -3,8 +3,7 @@ import { freshApp, type TestApp } from '../../platform/testing';
 import { LogoutController } from './logout_controller';
 import { memoryStore, type KeyValueStore } from '../../platform/store';
 import { navigation, Page } from '../../platform/navigator';
-import { Controller, put, registry } from '../../platform/registry';
-import { endsWithSession } from '../session_controllers';
+import { Controller, put, registry, signedInSession } from '../../platform/registry';
 
 // The welcome screen brings its own controllers; only its arrival matters here.
 vi.mock('../../pages/landing_page', async () => {
@@ -54,9 +53,8 @@ describe('logout', () => {
 
   it('ends the controllers kept above every screen for this customer, such as the shopping list', async () => {
     class ListStandIn extends Controller {}
-    // Registered outside any screen, as a screen pushed over the tab bar does.
-    const list = put(new ListStandIn());
-    endsWithSession(ListStandIn);
+    // Put for the session outside any screen, as a screen pushed over the tab bar does.
+    const list = put(new ListStandIn(), signedInSession);
     navigation.push(() => new Shell());
     await registry.find(LogoutController).logout();
     expect([registry.isRegistered(ListStandIn), list.isClosed]).toEqual([false, true]);

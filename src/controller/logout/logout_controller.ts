@@ -1,10 +1,9 @@
 // Ends the session on the phone: nothing is sent to the backend.
-import { Controller } from '../../platform/registry';
+import { Controller, registry, signedInSession } from '../../platform/registry';
 import { services } from '../../platform/services';
 import { navigation } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import { LandingPage } from '../../pages/landing_page';
-import { releaseSessionControllers } from '../session_controllers';
 
 export class LogoutController extends Controller {
   async logout(): Promise<void> {
@@ -19,7 +18,7 @@ export class LogoutController extends Controller {
     if (this.isClosed) return;
     await services.store.remove('user_session');
     if (this.isClosed) return;
-    releaseSessionControllers();
+    registry.release(signedInSession);
     navigation.replaceAll(() => new LandingPage());
   }
 }

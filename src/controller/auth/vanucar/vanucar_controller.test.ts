@@ -5,7 +5,9 @@ import { memoryStore, type KeyValueStore } from '../../../platform/store';
 import { Page, navigation } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlays';
 import { put } from '../../../platform/registry';
-import { fakeLocation, type FakeLocation } from '../../../platform/location_fake';
+import { LocationError } from '../../../platform/location';
+import { FAKE_POSITION, fakeLocation, type FakeLocation } from '../../../platform/location_fake';
+import { Completer, type CameraPosition, type MapController } from '../../../platform/map_view';
 import { SarivoBaseURL } from '../../../defaults/base_url';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { parseScenario, type Scenario, type ScenarioInput } from '../../../../sandbox/scenarios';
@@ -79,6 +81,34 @@ describe('start-up', () => {
     expect(c.markers.value.length).toBeGreaterThan(0);
     // The ride's own controller is a different instance.
     expect(put(new VanuRideController())).not.toBe(c);
+  });
+});
+
+describe('the camera position, beside the ride', () => {
+  const twins = [
+    { twin: 'ride', make: () => new VanuRideController(), shownOnFailure: [] },
+    { twin: 'car', make: () => new VanuCarController(), shownOnFailure: ['Lokasi Tidak Tersedia'] },
+  ];
+
+  it.each(twins)('the $twin moves its map to the position read; a failed read shows $shownOnFailure', async ({ make, shownOnFailure }) => {
+    const c = make();
+    const moves: CameraPosition[] = [];
+    const completer = new Completer<MapController>();
+    completer.complete({
+      animateCamera: async (m) => void moves.push(m),
+      moveCamera: (m) => void moves.push(m),
+      cameraPosition: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 16 }),
+    });
+    c.bookingMapCompleter = completer;
+    await c.getCurrentPositionCamera();
+    expect(moves.map((m) => [m.target.latitude, m.target.longitude])).toEqual([[FAKE_POSITION.latitude, FAKE_POSITION.longitude]]);
+    expect([c.currentLat, c.currentLng]).toEqual([FAKE_POSITION.latitude, FAKE_POSITION.longitude]);
+
+    location.position = new LocationError('unavailable', 'off');
+    await c.getCurrentPositionCamera();
+    expect(overlays.snackbars.value.map((s) => s.options.title)).toEqual(shownOnFailure);
+    expect(moves).toHaveLength(1);
+    expect(app.logs.join('\n')).toContain('Error getting position: ');
   });
 });
 

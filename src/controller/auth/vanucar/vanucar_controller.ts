@@ -21,7 +21,6 @@ import { showLocationErrorDialog } from '../../../widgets/vanuride/location_erro
 import { VanuRideController, type BookingTwin } from '../vanuride/vanuride_controller';
 
 const START_POSITION_LIMIT_MS = 10_000;
-const CAMERA_POSITION_LIMIT_MS = 5_000;
 /** Where the map starts when no position was ever stored: the middle of Indonesia. */
 export const DEFAULT_LAT = -2.548926;
 export const DEFAULT_LNG = 118.014863;
@@ -93,31 +92,11 @@ export class VanuCarController extends VanuRideController {
     }
   }
 
-  override async getCurrentPositionCamera(): Promise<void> {
-    try {
-      const allowed = await LocationPermissionHandler.handlePermissions();
-      if (this.isClosed) return;
-      if (!allowed) {
-        this.handleLocationNotAvailable();
-        return;
-      }
-      let position;
-      try {
-        position = await getCurrentPositionHighAccuracy(CAMERA_POSITION_LIMIT_MS);
-      } catch (e) {
-        if (this.isClosed) return;
-        log('Error getting position: ', e);
-        this.handleLocationNotAvailable();
-        return;
-      }
-      if (this.isClosed) return;
-      this.currentLat = position.latitude;
-      this.currentLng = position.longitude;
-      void this.updateCameraPosition();
-      this.update();
-    } catch (e) {
-      log('Error in getCurrentPositionCamera: ', e);
-    }
+  /** Unlike the ride, the car tells the customer that no position came. */
+  protected override cameraPositionFailed(e: unknown): void {
+    if (this.isClosed) return;
+    log('Error getting position: ', e);
+    this.handleLocationNotAvailable();
   }
 
   /** Moves the booking map to the current position; skipped while no booking map exists. */

@@ -5,7 +5,7 @@
 import { h } from 'preact';
 import { effect, signal } from '@preact/signals';
 import { mdiCheckCircle } from '@mdi/js';
-import { Controller, find, registry } from '../../../platform/registry';
+import { find, registry } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { log } from '../../../platform/log';
 import { navigation } from '../../../platform/navigator';
@@ -22,7 +22,7 @@ import { DialogTextButton, showSarivoDialog, type SarivoDialogOptions } from '..
 import { orderDetailScreen } from '../../../pages/screens';
 import { VanuRideController, paymentProvider } from '../vanuride/vanuride_controller';
 import { cityIdOf } from '../../stored_city';
-import { bothPointsChosen } from '../../fee_points';
+import { TwoPointFeeController } from '../../fee_points';
 
 /** Both time limits of the order request: sending and receiving, 30 s each at most. */
 export const ORDER_TIMEOUT_MS = 30_000;
@@ -39,17 +39,9 @@ export class FeeError extends Error {
   override name = 'FeeError';
 }
 
-export class VanuCourierController extends Controller {
+export class VanuCourierController extends TwoPointFeeController {
   readonly apiClient = services.httpClient();
   readonly driverNote = signal('');
-  readonly originLat = signal(0.0);
-  readonly originLng = signal(0.0);
-  readonly originLocation = signal('');
-  readonly originLocationDetail = signal('');
-  readonly destLat = signal(0.0);
-  readonly destLng = signal(0.0);
-  readonly destLocation = signal('');
-  readonly destLocationDetail = signal('');
   readonly isOriginSection = signal(true);
   readonly isLoading = signal(false);
   readonly isPickOriginOnMap = signal(false);
@@ -76,7 +68,6 @@ export class VanuCourierController extends Controller {
   private feeRequest = 0;
   /** The order request under way, so a second press waits for it instead of ordering twice. */
   private ordering: Promise<CourierOrderResult> | null = null;
-  private stopWorkers: (() => void) | null = null;
 
   override onInit(): void {
     void this.getCurrentUserAddress();
@@ -93,17 +84,8 @@ export class VanuCourierController extends Controller {
     });
   }
 
-  override onClose(): void {
-    this.stopWorkers?.();
-    this.apiClient.close();
-  }
-
-  canCalculatePrice(): boolean {
-    return bothPointsChosen(this);
-  }
-
-  _triggerPriceCheck(): void {
-    if (this.canCalculatePrice()) void this.fetchDataPayment();
+  protected override feeStep(): Promise<boolean> {
+    return this.fetchDataPayment();
   }
 
   async fetchDataPayment(): Promise<boolean> {

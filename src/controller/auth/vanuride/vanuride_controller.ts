@@ -257,7 +257,7 @@ export class VanuRideController extends Controller {
       try {
         position = await getCurrentPositionHighAccuracy(CAMERA_POSITION_LIMIT_MS);
       } catch (e) {
-        log('Error getting position: ', e);
+        this.cameraPositionFailed(e);
         return;
       }
       if (this.isClosed) return;
@@ -268,6 +268,11 @@ export class VanuRideController extends Controller {
     } catch (e) {
       log('Error in getCurrentPositionCamera: ', e);
     }
+  }
+
+  /** The camera's position read failed: the ride only logs it, the map stays where it is. */
+  protected cameraPositionFailed(e: unknown): void {
+    log('Error getting position: ', e);
   }
 
   /** Moves the booking map there; skipped while no booking map exists. */

@@ -4,7 +4,7 @@
 // bar resets it before each new order.
 import { computed, signal } from '@preact/signals';
 import { ever } from '../../../platform/reactive';
-import { Controller, find, registry } from '../../../platform/registry';
+import { find, registry } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
@@ -18,7 +18,7 @@ import { isJsonObject } from '../../../models/json_read';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import { cityIdOf } from '../../stored_city';
-import { bothPointsChosen } from '../../fee_points';
+import { TwoPointFeeController } from '../../fee_points';
 import { VanuShopController, type ShoppingItem } from './vanushop_controller';
 
 export const NO_PROMO_YET = 'Masukkan Promo';
@@ -45,7 +45,7 @@ export function shoppingItemsJson(items: readonly ShoppingItem[]): string {
   return `[${lines.join(',')}]`;
 }
 
-export class DetailOrderShopController extends Controller {
+export class DetailOrderShopController extends TwoPointFeeController {
   readonly shopController = find(VanuShopController);
   readonly landingController = find(LandingController);
   /** The route map's markers; nothing adds any. */
@@ -63,14 +63,6 @@ export class DetailOrderShopController extends Controller {
   /** Kilometres between the points from the last fee answer; null while unknown. */
   readonly distance = signal<number | null>(null);
   readonly totalPembayaran = signal(0);
-  readonly originLat = signal(0.0);
-  readonly originLng = signal(0.0);
-  readonly originLocation = signal('');
-  readonly originLocationDetail = signal('');
-  readonly destLat = signal(0.0);
-  readonly destLng = signal(0.0);
-  readonly destLocation = signal('');
-  readonly destLocationDetail = signal('');
   readonly dropdownValue = signal<string>('Cash');
   readonly errorMessage = signal('');
   readonly couponId = signal(0);
@@ -83,24 +75,14 @@ export class DetailOrderShopController extends Controller {
   private feeRequest = 0;
   private feesRunning = 0;
   private couponRequest = 0;
-  private stopWorkers: (() => void) | null = null;
 
   override onInit(): void {
     const points = computed(() => [this.originLat.value, this.originLng.value, this.destLat.value, this.destLng.value].join());
     this.stopWorkers = ever(points, () => this._triggerPriceCheck());
   }
 
-  override onClose(): void {
-    this.stopWorkers?.();
-    this.apiClient.close();
-  }
-
-  canCalculatePrice(): boolean {
-    return bothPointsChosen(this);
-  }
-
-  _triggerPriceCheck(): void {
-    if (this.canCalculatePrice()) void this.checkPrice();
+  protected override feeStep(): Promise<void> {
+    return this.checkPrice();
   }
 
   private syncLoading(): void {

@@ -1,9 +1,9 @@
 // "VanuShop": the list of what the driver is to buy, and its running total.
-// The list and the order controller stay registered between visits and
-// orders; logout ends them.
+// The list and the order controller belong to the signed-in session: they
+// stay registered between visits and orders; logout ends them.
 import { signal } from '@preact/signals';
 import { navigation, Page } from '../../../platform/navigator';
-import { put } from '../../../platform/registry';
+import { put, signedInSession } from '../../../platform/registry';
 import { FormKey } from '../../../widgets/form';
 import { rupiahCurrencyFormat } from '../../../widgets/formats';
 import { LightTitleBar } from '../../../widgets/light_title_bar';
@@ -11,23 +11,16 @@ import { EmptyCartShopping } from '../../../widgets/shopping/empty_cart_shopping
 import { ListItemShopping, ModalStackShopping, type ItemFields } from '../../../widgets/shopping/shopping_list';
 import { VanuShopController } from '../../../controller/auth/vanushop/vanushop_controller';
 import { DetailOrderShopController } from '../../../controller/auth/vanushop/detail_order_controller';
-import { endsWithSession } from '../../../controller/session_controllers';
 import { detailOrderShopScreen } from '../../screens';
 import '../../../widgets/shopping/shopping.css';
 
 export class VanuShopPage extends Page {
-  readonly shopController = put(new VanuShopController());
-  readonly detailOrderController = put(new DetailOrderShopController());
+  readonly shopController = put(new VanuShopController(), signedInSession);
+  readonly detailOrderController = put(new DetailOrderShopController(), signedInSession);
   /** Lent to every showing of the sheet: text typed and not added is there next time. */
   readonly fields: ItemFields = { name: signal(''), detail: signal(''), quantity: signal(''), price: signal('') };
   readonly currencyFormat = rupiahCurrencyFormat('ID', 'Rp');
   readonly formKey = new FormKey();
-
-  constructor() {
-    super();
-    endsWithSession(VanuShopController);
-    endsWithSession(DetailOrderShopController);
-  }
 
   showModal(): Promise<unknown> {
     return navigation.showBottomSheet((close) => <ModalStackShopping formKey={this.formKey} fields={this.fields} close={() => close()} />, {
