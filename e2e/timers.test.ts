@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { screenOf, type Sandbox } from './support';
 import { freshStart, menuTile, openHome, openRentalOrder, openRentalPicker, openShopOrder, openShopPicker } from './roads';
 import { liveInstances } from './heap';
+import { searchAndChoose } from './booking';
 
 // Screens that poll or wait on a timer, opened and closed over and over: once
 // closed, none of their requests may go out. A new service with a timer adds
@@ -21,6 +22,8 @@ interface TimedScreen {
   rounds?: number;
   /** How long the last round listens: past the screen's longest period. */
   quietMs?: number;
+  /** Paths that must not reach the backend at all: what the screen was left before. */
+  never?: RegExp;
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).last().click();
@@ -91,6 +94,26 @@ const SCREENS: TimedScreen[] = [
   // controller stays for the run.
   booking('the ride booking', 'Vanu Ride', 'VanuRideController'),
   booking('the car booking', 'Vanu Car', 'VanuCarController'),
+  {
+    // "Terapkan" waits 3 s before the lookup: the dialog and the screen are left within them.
+    ...booking('the ride booking left while a promo code waits', 'Vanu Ride', 'VanuRideController'),
+    never: /^coupon\/search/,
+    rounds: 1,
+    quietMs: 4000,
+    async open(page) {
+      await openBooking(page, 'Vanu Ride');
+      await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });
+      await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+      await page.getByRole('button', { name: 'Masukkan Kupon' }).click();
+      await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT5');
+      await page.getByRole('button', { name: 'Terapkan' }).click();
+    },
+    async close(page) {
+      await page.goBack();
+      await expect(page.getByRole('textbox', { name: 'Kode promo' })).toHaveCount(0);
+      await back(page);
+    },
+  },
   {
     name: 'the food checkout',
     paths: /^(order\/calculate|coupon\/search|geo\/)/,
@@ -221,8 +244,11 @@ for (const screen of SCREENS) {
       await page.waitForTimeout(round === rounds ? (screen.quietMs ?? QUIET_MS) : 1500);
       const after = await calls();
       if (after.length > atClose) late.push(`round ${round}: ${after.slice(atClose).join(', ')} after closing`);
+      // A late call may leave the next opening in another state: say so now.
+      if (late.length) break;
     }
     expect(late).toEqual([]);
+    if (screen.never) expect((await sandbox.requests()).filter((r) => screen.never!.test(r.path)).map((r) => r.path)).toEqual([]);
     // Nothing may keep them beyond that: only the screen closed last can still
     // be held by its detached page, so at most one of each is alive, never one
     // per opening.

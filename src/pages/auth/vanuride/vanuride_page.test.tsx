@@ -233,6 +233,24 @@ describe('the payment section', () => {
     expect(section.textContent).toContain('Rp20.000');
   });
 
+  it('looks up no code when the dialog or the screen closes within the wait after "Terapkan"', async () => {
+    await withFare();
+    const page = navigation.top.value!.page as VanuRidePage;
+    const apply = (code: string) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Masukkan Kupon' }));
+      fireEvent.input(screen.getByRole('textbox', { name: 'Kode promo' }), { target: { value: code } });
+      fireEvent.click(screen.getByRole('button', { name: 'Terapkan' }));
+    };
+    apply('HEMAT5');
+    await act(() => navigation.handleBackKey());
+    expect(screen.queryByRole('textbox', { name: 'Kode promo' })).toBeNull();
+    apply('HEMAT5');
+    act(() => navigation.close(page.route!));
+    await new Promise((r) => setTimeout(r, 3300));
+    expect(sandbox.state.requests.list('coupon/search')).toHaveLength(0);
+    expect(c.promoCode.value).toBe('Masukkan Kupon');
+  });
+
   it('sends one order however often the button is pressed while it is sent', async () => {
     scenario({ path: 'orders/new', delayMs: 300 });
     await withFare();
