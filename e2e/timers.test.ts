@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenOf, type Sandbox } from './support';
-import { freshStart, menuTile, openHome, openRentalOrder, openRentalPicker, openShopOrder, openShopPicker } from './roads';
+import { confirmRentalPoint, freshStart, menuTile, openHome, openRentalOrder, openRentalPicker, openShopOrder, openShopPicker } from './roads';
 import { liveInstances } from './heap';
 import { searchAndChoose } from './booking';
 
@@ -193,6 +193,27 @@ const SCREENS: TimedScreen[] = [
     },
     close: (page) => backTimes(page, 4),
   },
+  {
+    // The live order screen's back arrow closes every screen above the shell at
+    // once, with no back key between: nothing of the rental may outlive that.
+    name: 'a rental ordered and left from the live order screen',
+    paths: /^(order-packages|driver-location|geo\/|coupon\/search|orders\/(view|driver-location|chats)\/)/,
+    registers: ['VanuRentController', 'MapDestinationRentController', 'OrderInProgressController', 'ChatController'],
+    screens: ['VanuRentalPage', 'ListRentalCarPage', 'DetailOrderRentalPage', 'MapDestinationRentalPage', 'OrderDetailPage'],
+    releases: true,
+    rounds: 2,
+    quietMs: 6000,
+    async open(page) {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await openRentalOrder(page);
+      await openRentalPicker(page);
+      await confirmRentalPoint(page);
+      await expect(screenOf(page, 'MapDestinationRentalPage')).toHaveCount(0);
+      await screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Buat Pesanan Rental' }).click();
+      await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+    },
+    close: (page) => screenOf(page, 'OrderDetailPage').getByRole('button', { name: 'Kembali' }).first().click(),
+  },
   // The homes' banners turn on their own timer and ask nothing; what they load
   // on opening must not go on once they are left.
   ...(['Vanu Food', 'Vanu Mart'] as const).map(
@@ -249,14 +270,14 @@ for (const screen of SCREENS) {
     }
     expect(late).toEqual([]);
     if (screen.never) expect((await sandbox.requests()).filter((r) => screen.never!.test(r.path)).map((r) => r.path)).toEqual([]);
-    // Nothing may keep them beyond that: only the screen closed last can still
-    // be held by its detached page, so at most one of each is alive, never one
-    // per opening.
+    // Nothing else may keep them: no closed screen is left alive, and of each
+    // controller only the one the registry still holds, if any.
     const screens = screen.screens ?? [];
     const census = await liveInstances(page, [...screen.registers, ...screens]);
     for (const [name, { alive, registered }] of Object.entries(census)) {
-      if (!screens.includes(name)) expect(registered, `${name} in the registry after its screen closed`).toBe(screen.releases ? 0 : 1);
-      expect(alive, `${name} alive after ${rounds} openings`).toBeLessThanOrEqual(1);
+      const kept = screens.includes(name) ? 0 : screen.releases ? 0 : 1;
+      if (!screens.includes(name)) expect(registered, `${name} in the registry after its screen closed`).toBe(kept);
+      expect(alive, `${name} alive after ${rounds} openings`).toBe(kept);
     }
   });
 }
