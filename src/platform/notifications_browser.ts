@@ -33,6 +33,27 @@ export function browserNotificationsService(): LocalNotifications {
   let onTap: ((payload: string | null) => void) | undefined;
   let defaultIcon: string | undefined;
   let listening = false;
+  let showing: Promise<void> = Promise.resolve();
+  const display = async (id: number, title: string, body: string, details: NotificationDetails): Promise<void> => {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      log('Notification not shown, notifications are not allowed: ', title);
+      return;
+    }
+    const channel = book.channelFor(details);
+    try {
+      const reg = await navigator.serviceWorker?.getRegistration();
+      const options: NotificationOptions = {
+        body,
+        tag: String(id),
+        icon: iconAddress(details.icon ?? defaultIcon, import.meta.env.BASE_URL),
+        data: { payload: details.payload ?? null, channel: channel.id, group: channel.groupId ?? null, importance: channel.importance },
+      };
+      if (reg) await reg.showNotification(title, options);
+      else new Notification(title, options);
+    } catch (e) {
+      log('Showing a notification failed: ', e);
+    }
+  };
   return {
     async initialize(options) {
       onTap = options.onTap;
@@ -49,25 +70,13 @@ export function browserNotificationsService(): LocalNotifications {
     async createChannel(channel) {
       book.addChannel(channel);
     },
-    async show(id, title, body, details) {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
-        log('Notification not shown, notifications are not allowed: ', title);
-        return;
-      }
-      const channel = book.channelFor(details);
-      try {
-        const reg = await navigator.serviceWorker?.getRegistration();
-        const options: NotificationOptions = {
-          body,
-          tag: String(id),
-          icon: iconAddress(details.icon ?? defaultIcon, import.meta.env.BASE_URL),
-          data: { payload: details.payload ?? null, channel: channel.id, group: channel.groupId ?? null, importance: channel.importance },
-        };
-        if (reg) await reg.showNotification(title, options);
-        else new Notification(title, options);
-      } catch (e) {
-        log('Showing a notification failed: ', e);
-      }
+    show(id, title, body, details) {
+      // One at a time, in the order asked: the browser fetches each one's icon
+      // before showing it, so two shown at once with one tag (a data message
+      // replacing the last) could land in the other order.
+      const shown = showing.then(() => display(id, title, body, details));
+      showing = shown;
+      return shown;
     },
   };
 }
