@@ -71,6 +71,17 @@ export async function openRentalPicker(page: Page) {
   await mapDrawn(page);
 }
 
+/** In the open rental picker: Blok M Square by the place search, confirmed. */
+export async function confirmRentalPoint(page: Page) {
+  const picker = screenOf(page, 'MapDestinationRentalPage');
+  await picker.getByRole('button', { name: /Lokasi Tujuan/ }).click();
+  const field = page.getByRole('searchbox', { name: 'Cari lokasi' });
+  await field.fill('Blok M');
+  await field.press('Enter');
+  await page.getByRole('list', { name: 'Hasil pencarian' }).getByRole('button').filter({ hasText: 'Blok M Square' }).click();
+  await picker.getByRole('button', { name: 'Konfirmasi' }).click();
+}
+
 /** The "Kurir" tile, with its panel opened by itself. */
 export async function openCourier(page: Page) {
   await menuTile(page, 'Kurir').click();
@@ -193,13 +204,7 @@ export const ROADS: Road[] = [
       await openHome(page, sandbox);
       await openRentalOrder(page);
       await openRentalPicker(page);
-      const picker = screenOf(page, 'MapDestinationRentalPage');
-      await picker.getByRole('button', { name: /Lokasi Tujuan/ }).click();
-      const field = page.getByRole('searchbox', { name: 'Cari lokasi' });
-      await field.fill('Blok M');
-      await field.press('Enter');
-      await page.getByRole('list', { name: 'Hasil pencarian' }).getByRole('button').filter({ hasText: 'Blok M Square' }).click();
-      await picker.getByRole('button', { name: 'Konfirmasi' }).click();
+      await confirmRentalPoint(page);
       await expect(screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Lokasi penjemputan' })).toContainText('Blok M Square');
     },
   },

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenOf, type Sandbox } from './support';
-import { freshStart, menuTile, openHome, openRentalOrder, openRentalPicker, openShopOrder, openShopPicker } from './roads';
+import { confirmRentalPoint, freshStart, menuTile, openHome, openRentalOrder, openRentalPicker, openShopOrder, openShopPicker } from './roads';
 import { liveInstances } from './heap';
+import { searchAndChoose } from './booking';
 
 // Screens that poll or wait on a timer, opened and closed over and over: once
 // closed, none of their requests may go out. A new service with a timer adds
@@ -21,6 +22,8 @@ interface TimedScreen {
   rounds?: number;
   /** How long the last round listens: past the screen's longest period. */
   quietMs?: number;
+  /** Paths that must not reach the backend at all: what the screen was left before. */
+  never?: RegExp;
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).last().click();
@@ -91,6 +94,26 @@ const SCREENS: TimedScreen[] = [
   // controller stays for the run.
   booking('the ride booking', 'Vanu Ride', 'VanuRideController'),
   booking('the car booking', 'Vanu Car', 'VanuCarController'),
+  {
+    // "Terapkan" waits 3 s before the lookup: the dialog and the screen are left within them.
+    ...booking('the ride booking left while a promo code waits', 'Vanu Ride', 'VanuRideController'),
+    never: /^coupon\/search/,
+    rounds: 1,
+    quietMs: 4000,
+    async open(page) {
+      await openBooking(page, 'Vanu Ride');
+      await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 5000 });
+      await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+      await page.getByRole('button', { name: 'Masukkan Kupon' }).click();
+      await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT5');
+      await page.getByRole('button', { name: 'Terapkan' }).click();
+    },
+    async close(page) {
+      await page.goBack();
+      await expect(page.getByRole('textbox', { name: 'Kode promo' })).toHaveCount(0);
+      await back(page);
+    },
+  },
   {
     name: 'the food checkout',
     paths: /^(order\/calculate|coupon\/search|geo\/)/,
@@ -170,6 +193,27 @@ const SCREENS: TimedScreen[] = [
     },
     close: (page) => backTimes(page, 4),
   },
+  {
+    // The live order screen's back arrow closes every screen above the shell at
+    // once, with no back key between: nothing of the rental may outlive that.
+    name: 'a rental ordered and left from the live order screen',
+    paths: /^(order-packages|driver-location|geo\/|coupon\/search|orders\/(view|driver-location|chats)\/)/,
+    registers: ['VanuRentController', 'MapDestinationRentController', 'OrderInProgressController', 'ChatController'],
+    screens: ['VanuRentalPage', 'ListRentalCarPage', 'DetailOrderRentalPage', 'MapDestinationRentalPage', 'OrderDetailPage'],
+    releases: true,
+    rounds: 2,
+    quietMs: 6000,
+    async open(page) {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await openRentalOrder(page);
+      await openRentalPicker(page);
+      await confirmRentalPoint(page);
+      await expect(screenOf(page, 'MapDestinationRentalPage')).toHaveCount(0);
+      await screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Buat Pesanan Rental' }).click();
+      await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+    },
+    close: (page) => screenOf(page, 'OrderDetailPage').getByRole('button', { name: 'Kembali' }).first().click(),
+  },
   // The homes' banners turn on their own timer and ask nothing; what they load
   // on opening must not go on once they are left.
   ...(['Vanu Food', 'Vanu Mart'] as const).map(
@@ -221,16 +265,19 @@ for (const screen of SCREENS) {
       await page.waitForTimeout(round === rounds ? (screen.quietMs ?? QUIET_MS) : 1500);
       const after = await calls();
       if (after.length > atClose) late.push(`round ${round}: ${after.slice(atClose).join(', ')} after closing`);
+      // A late call may leave the next opening in another state: say so now.
+      if (late.length) break;
     }
     expect(late).toEqual([]);
-    // Nothing may keep them beyond that: only the screen closed last can still
-    // be held by its detached page, so at most one of each is alive, never one
-    // per opening.
+    if (screen.never) expect((await sandbox.requests()).filter((r) => screen.never!.test(r.path)).map((r) => r.path)).toEqual([]);
+    // Nothing else may keep them: no closed screen is left alive, and of each
+    // controller only the one the registry still holds, if any.
     const screens = screen.screens ?? [];
     const census = await liveInstances(page, [...screen.registers, ...screens]);
     for (const [name, { alive, registered }] of Object.entries(census)) {
-      if (!screens.includes(name)) expect(registered, `${name} in the registry after its screen closed`).toBe(screen.releases ? 0 : 1);
-      expect(alive, `${name} alive after ${rounds} openings`).toBeLessThanOrEqual(1);
+      const kept = screens.includes(name) ? 0 : screen.releases ? 0 : 1;
+      if (!screens.includes(name)) expect(registered, `${name} in the registry after its screen closed`).toBe(kept);
+      expect(alive, `${name} alive after ${rounds} openings`).toBe(kept);
     }
   });
 }

@@ -313,3 +313,24 @@ describe('waiting for the open dialogs', () => {
     expect(done).toBe(true);
   });
 });
+
+describe('a closed screen', () => {
+  it('is held by nothing of the navigator once closed without a back key', async () => {
+    const { setFlagsFromString } = await import('node:v8');
+    const { runInNewContext } = await import('node:vm');
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    nav.push(() => new Home());
+    const closed = (() => {
+      nav.push(() => new OrderDetailPage());
+      const route = nav.top.value!;
+      nav.close(route);
+      return new WeakRef(route.page!);
+    })();
+    // A weak reference read in a task keeps its target until that task ends.
+    await new Promise((r) => setTimeout(r, 0));
+    gc();
+    expect(closed.deref()).toBeUndefined();
+    expect(nav.top.value?.page).toBeInstanceOf(Home);
+  });
+});

@@ -173,6 +173,13 @@ export class Navigator {
   private backInProgress = false;
   private openingFallback = false;
 
+  constructor() {
+    // A computed keeps its last value until it is read again: the route closed
+    // last, its screen and its controllers would stay reachable through `top`
+    // until the next back key. Watched, it follows the stack at once.
+    this.top.subscribe(() => {});
+  }
+
   // -- screens -------------------------------------------------------------
 
   push<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {

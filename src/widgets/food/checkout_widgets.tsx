@@ -2,7 +2,7 @@
 // note row, price summary and payment block. One set of components serves
 // both; the shop's promo dialog is the one behaviour only the shop has.
 import type { Signal } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { mdiClose, mdiMapMarker, mdiNoteEditOutline, mdiPencil, mdiStorefront, mdiTagOutline } from '@mdi/js';
 import { navigation } from '../../platform/navigator';
 import { BRAND } from '../../defaults/theme';
@@ -12,6 +12,7 @@ import { LoadingAnimation } from '../loading_animation';
 import { CircularProgress } from '../circular_progress';
 import { Entrance } from '../entrance';
 import { showBlurredDialog } from '../blurred_dialog';
+import { useWaitWhileShown } from '../dialog_wait';
 import { log } from '../../platform/log';
 import { deliveryPointScreen } from '../../pages/screens';
 import { PAYMENT_METHODS, type CheckoutController } from '../../controller/auth/vanufood/checkout_controller';
@@ -32,7 +33,6 @@ export interface NoteHolder {
 /** What the promo dialog needs of an order: the errand's order uses it too. */
 export interface PromoTarget {
   readonly isClosed: boolean;
-  readonly closedSignal: AbortSignal;
   setPromoCode(code: string): void;
   getCouponCode(code: string): Promise<void>;
 }
@@ -338,23 +338,15 @@ const PROMO_DELAY_MS = 3000;
 function PromoDialog(props: { checkout: PromoTarget; close: () => void }) {
   const [code, setCode] = useState('');
   const [applying, setApplying] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    const stop = () => timer.current && clearTimeout(timer.current);
-    props.checkout.closedSignal.addEventListener('abort', stop);
-    return () => {
-      stop();
-      props.checkout.closedSignal.removeEventListener('abort', stop);
-    };
-  }, []);
+  const later = useWaitWhileShown();
   const apply = () => {
     setApplying(true);
-    timer.current = setTimeout(() => {
+    later(PROMO_DELAY_MS, () => {
       if (props.checkout.isClosed) return;
       props.checkout.setPromoCode(code);
       void props.checkout.getCouponCode(code);
       props.close();
-    }, PROMO_DELAY_MS);
+    });
   };
   return (
     <div class="checkout-dialog">

@@ -1,12 +1,10 @@
 // The lowest block of the booking panel: payment method, coupon, total and the
 // order button, once both points are known. Everything shown is the controller's.
-import { useEffect, useState } from 'preact/hooks';
-import { signal } from '@preact/signals';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { mdiClose, mdiTagOutline } from '@mdi/js';
 import { find } from '../../platform/registry';
 import { navigation } from '../../platform/navigator';
 import { log } from '../../platform/log';
-import { delay } from '../../platform/scheduler';
 import { SizeConfig } from '../../defaults/size_config';
 import { BRAND } from '../../defaults/theme';
 import { VanuRideController } from '../../controller/auth/vanuride/vanuride_controller';
@@ -15,6 +13,7 @@ import { Icon } from '../icon';
 import { LoadingAnimation } from '../loading_animation';
 import { CircularProgress } from '../circular_progress';
 import { Skeleton, SkeletonBar } from '../skeleton';
+import { useWaitWhileShown } from '../dialog_wait';
 import './payment_section_ride.css';
 
 export const PAYMENT_CHOICES = ['Cash', 'VanuPoint'] as const;
@@ -58,52 +57,62 @@ export function loadingPayment() {
   );
 }
 
-export function showPromoCodeDialog(controller: VanuRideController): void {
-  const code = signal('');
-  const applying = signal(false);
-  void navigation.showDialog<void>(
-    (close) => (
-      <div class="promo-dialog" style={{ width: `${0.8 * SizeConfig.screenWidth}px` }}>
-        <h2>Masukkan Kode Promo</h2>
-        <label class="promo-field">
-          <Icon path={mdiTagOutline} size={22} color={BRAND} />
-          <input
-            type="text"
-            aria-label="Kode promo"
-            placeholder="Contoh: KODEPROMO17"
-            value={code.value}
-            onInput={(e) => (code.value = (e.currentTarget as HTMLInputElement).value)}
-          />
-        </label>
-        {applying.value ? (
-          <div class="promo-progress">
-            <CircularProgress size={28} color={BRAND} />
-          </div>
-        ) : (
-          <div class="promo-actions">
-            <button type="button" class="promo-cancel" onClick={() => close()}>
-              Batal
-            </button>
-            <button
-              type="button"
-              class="promo-apply"
-              onClick={async () => {
-                applying.value = true;
-                await delay(APPLY_WAIT_MS);
-                applying.value = false;
-                controller.setPromoCode(code.value);
-                void controller.getCouponCode(code.value);
-                close();
-              }}
-            >
-              Terapkan
-            </button>
-          </div>
-        )}
-      </div>
-    ),
-    { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.2)', label: 'promo-code' },
+function PromoCodeDialog(props: { controller: VanuRideController; close(): void }) {
+  const [code, setCode] = useState('');
+  const [applying, setApplying] = useState(false);
+  const later = useWaitWhileShown();
+  // The text as it stands when the wait ends.
+  const typed = useRef('');
+  typed.current = code;
+  return (
+    <div class="promo-dialog" style={{ width: `${0.8 * SizeConfig.screenWidth}px` }}>
+      <h2>Masukkan Kode Promo</h2>
+      <label class="promo-field">
+        <Icon path={mdiTagOutline} size={22} color={BRAND} />
+        <input
+          type="text"
+          aria-label="Kode promo"
+          placeholder="Contoh: KODEPROMO17"
+          value={code}
+          onInput={(e) => setCode((e.currentTarget as HTMLInputElement).value)}
+        />
+      </label>
+      {applying ? (
+        <div class="promo-progress">
+          <CircularProgress size={28} color={BRAND} />
+        </div>
+      ) : (
+        <div class="promo-actions">
+          <button type="button" class="promo-cancel" onClick={() => props.close()}>
+            Batal
+          </button>
+          <button
+            type="button"
+            class="promo-apply"
+            onClick={() => {
+              setApplying(true);
+              later(APPLY_WAIT_MS, () => {
+                const c = props.controller;
+                c.setPromoCode(typed.current);
+                void c.getCouponCode(typed.current);
+                props.close();
+              });
+            }}
+          >
+            Terapkan
+          </button>
+        </div>
+      )}
+    </div>
   );
+}
+
+export function showPromoCodeDialog(controller: VanuRideController): void {
+  void navigation.showDialog<void>((close) => <PromoCodeDialog controller={controller} close={() => close()} />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0,0,0,0.2)',
+    label: 'promo-code',
+  });
 }
 
 function Total(props: { controller: VanuRideController; format: NumberFormat }) {

@@ -224,10 +224,11 @@ export class HistoryController extends Controller {
 
   /**
    * Forgets the map of an earlier order screen; a new screen calls it as it is
-   * built, since its own map may be created before its start-up step runs.
+   * built, since its own map may be created before its start-up step runs. A
+   * closing screen names its own map, so that a newer screen's stays.
    */
-  forgetOrderMap(): void {
-    this.mapController = null;
+  forgetOrderMap(map?: MapController): void {
+    if (map === undefined || this.mapController === map) this.mapController = null;
   }
 
   /** The map created by the current order screen; only the first one counts. */

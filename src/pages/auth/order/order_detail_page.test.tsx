@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { OrderDetailPage } from './order_detail_page';
 import { ReceiptOrderDetail } from './receipt_order_detail';
 import { Page, navigation } from '../../../platform/navigator';
 import { AppRoot } from '../../../platform/navigator_view';
-import { put, registry } from '../../../platform/registry';
+import { find, put, registry } from '../../../platform/registry';
 import { overlays } from '../../../platform/overlays';
 import { HttpClient } from '../../../platform/http';
 import { memoryStore } from '../../../platform/store';
@@ -17,6 +17,7 @@ import { SarivoBaseURL } from '../../../defaults/base_url';
 import { Order } from '../../../models/order';
 import { LandingController } from '../../../controller/landing_controller';
 import { OrderInProgressController } from '../../../controller/auth/order/order_in_progress_controller';
+import { HistoryController } from '../../../controller/auth/history/history_controller';
 import { createSandbox } from '../../../../sandbox/server';
 import { SEED_TOKEN } from '../../../../sandbox/seed';
 import { ACTIVE_ORDER_ID, seedOrders } from '../../../../sandbox/seed_orders';
@@ -136,6 +137,23 @@ describe('the status poll', () => {
     const before = tracking();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(tracking()).toBe(before);
+  });
+
+  it("lets go of its map when it closes, and a screen closed beneath a newer one leaves the newer one's map", async () => {
+    open(active());
+    await vi.advanceTimersByTimeAsync(100);
+    const history = find(HistoryController);
+    const older = navigation.top.value!;
+    const first = history.mapController;
+    expect(first).not.toBeNull();
+    await act(() => void navigation.push(() => new OrderDetailPage(active(), {})));
+    await vi.advanceTimersByTimeAsync(100);
+    const second = history.mapController;
+    expect(second).not.toBe(first);
+    act(() => navigation.close(older));
+    expect(history.mapController).toBe(second);
+    act(() => void navigation.pop());
+    expect(history.mapController).toBeNull();
   });
 
   it('the back key on a finished order opens its receipt instead of closing', async () => {

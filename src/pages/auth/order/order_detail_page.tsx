@@ -12,7 +12,7 @@ import { showSnackbar } from '../../../platform/overlays';
 import { ever } from '../../../platform/reactive';
 import { delay } from '../../../platform/scheduler';
 import { log } from '../../../platform/log';
-import { MapView } from '../../../platform/map_view';
+import { MapView, type MapController } from '../../../platform/map_view';
 import { PanelController, SlidingPanel } from '../../../platform/sliding_panel';
 import { SizeConfig } from '../../../defaults/size_config';
 import { BRAND } from '../../../defaults/theme';
@@ -46,6 +46,7 @@ export class OrderDetailPage extends Page {
   completionHandled = false;
   private orderStatusTimer: ReturnType<typeof setInterval> | null = null;
   private stopWatcher: (() => void) | null = null;
+  private map: MapController | null = null;
 
   constructor(
     order: Order,
@@ -184,6 +185,9 @@ export class OrderDetailPage extends Page {
   override dispose(): void {
     this.stopWatcher?.();
     this.stopFollowing();
+    // The history belongs to the shell: holding this map would keep the whole closed screen alive.
+    if (this.map) this.historyController.forgetOrderMap(this.map);
+    this.map = null;
   }
 
   private openChat(): void {
@@ -240,7 +244,10 @@ export class OrderDetailPage extends Page {
         initialCamera={{ target, zoom: ORDER_ZOOM, bearing: 0, tilt: 0 }}
         markers={h.orderMarkers.value}
         zoomControlsEnabled={false}
-        onMapCreated={(c) => h.mapCreated(c)}
+        onMapCreated={(c) => {
+          this.map = c;
+          h.mapCreated(c);
+        }}
       />
     );
   }

@@ -1,6 +1,6 @@
 // The rental order screen: the chosen package, the rental point, a coupon, the
 // payment method and the order button. Every input is the rental booking's.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { mdiCarClock, mdiTagOutline } from '@mdi/js';
 import { Page } from '../../../platform/navigator';
 import { log } from '../../../platform/log';
@@ -10,6 +10,7 @@ import type { VanuRentController } from '../../../controller/auth/vanurental/van
 import { Icon } from '../../../widgets/icon';
 import { CircularProgress } from '../../../widgets/circular_progress';
 import { showBlurredDialog } from '../../../widgets/blurred_dialog';
+import { useWaitWhileShown } from '../../../widgets/dialog_wait';
 import { PaymentMethodSelect } from '../../../widgets/vanuride/payment_section_ride';
 import { RentalAppBar } from './rental_app_bar';
 import { RentalDestinationAddress } from './rental_dest_page';
@@ -93,22 +94,15 @@ function OrderBody(props: { controller: VanuRentController }) {
 function PromoDialog(props: { controller: VanuRentController; close(): void }) {
   const [code, setCode] = useState('');
   const [applying, setApplying] = useState(false);
-  const closed = useRef(false);
-  useEffect(
-    () => () => {
-      closed.current = true;
-    },
-    [],
-  );
+  const later = useWaitWhileShown();
   const apply = () => {
     setApplying(true);
-    // The lookup runs even when the dialog was closed meanwhile; only this dialog closes.
-    setTimeout(() => {
+    later(APPLY_WAIT_MS, () => {
       const c = props.controller;
       if (c.isClosed) return;
       void c.getCouponCode(code);
-      if (!closed.current) props.close();
-    }, APPLY_WAIT_MS);
+      props.close();
+    });
   };
   return (
     <div class="rental-promo" style={{ width: `${0.8 * SizeConfig.screenWidth}px` }}>

@@ -127,19 +127,26 @@ describe('the rental order screen', () => {
     expect(screen.getByText('0 Menit')).toBeTruthy();
   });
 
-  it('still looks the code up when the promo dialog is closed during the wait, and closes nothing else', async () => {
+  it('looks the code up as typed 3 s after "Terapkan" and closes only the dialog; a dialog closed during the wait looks nothing up', async () => {
     const c = await openList();
     c.setSelectedPackage(packageOf({ id: 3, name: 'Hemat', price: 10, pricings: [{ id: 30 }] }));
     await act(() => void navigation.push(() => new DetailOrderRentalPage(c)));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const lookup = vi.spyOn(c, 'getCouponCode').mockResolvedValue();
-    fireEvent.click(screen.getByRole('button', { name: 'Tambahkan Kupon' }));
-    fireEvent.input(screen.getByRole('textbox', { name: 'Kode promo' }), { target: { value: ' hemat10 ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Terapkan' }));
+    const apply = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Tambahkan Kupon' }));
+      fireEvent.input(screen.getByRole('textbox', { name: 'Kode promo' }), { target: { value: ' hemat10 ' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Terapkan' }));
+    };
+    apply();
     await act(() => navigation.handleBackKey());
     expect(routeNames().at(-1)).toBe('DetailOrderRentalPage');
     await act(() => void vi.advanceTimersByTime(3000));
-    expect(lookup).toHaveBeenCalledWith(' hemat10 ');
+    expect(lookup).not.toHaveBeenCalled();
+
+    apply();
+    await act(() => void vi.advanceTimersByTime(3000));
+    expect(lookup).toHaveBeenCalledExactlyOnceWith(' hemat10 ');
     expect(routeNames().slice(-2)).toEqual(['ListRentalCarPage', 'DetailOrderRentalPage']);
   });
 

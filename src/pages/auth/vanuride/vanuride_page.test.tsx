@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { VanuRidePage } from './vanuride_page';
+import { VanuCarPage } from '../vanucar/vanucar_page';
+import { VanuCarController } from '../../../controller/auth/vanucar/vanucar_controller';
 import { VanuRideController, HEIGHT_BOTH_SET, HEIGHT_IDLE } from '../../../controller/auth/vanuride/vanuride_controller';
 import { LandingController } from '../../../controller/landing_controller';
 import { navigation } from '../../../platform/navigator';
@@ -110,6 +112,28 @@ describe('VanuRidePage', () => {
     expect(screen.getByTestId('ride-busy')).toBeTruthy();
     act(() => void (c.isLoading.value = false));
     expect(screen.queryByTestId('ride-busy')).toBeNull();
+  });
+});
+
+describe('the driver lookups', () => {
+  // The car's lookup at once supersedes the build's, which then sends nothing.
+  it.each([
+    ['ride', () => new VanuRidePage(), 2],
+    ['car', () => new VanuCarPage(), 1],
+  ])('the %s screen looks the drivers up at its build and at its map, and its redraws send no more', async (_, make, sent) => {
+    vi.spyOn(VanuCarController.prototype, 'onInit').mockResolvedValue();
+    navigation.push(make);
+    render(<AppRoot navigator={navigation} />);
+    await waitFor(() => expect(maps.engine.last).toBeDefined());
+    const page = navigation.top.value!.page as VanuRidePage;
+    const lookups = () => sandbox.state.requests.list('drivers-locations').length;
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(lookups()).toBe(sent);
+    act(() => {
+      for (let i = 0; i < 3; i++) page.render();
+    });
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(lookups()).toBe(sent);
   });
 });
 
@@ -231,6 +255,24 @@ describe('the payment section', () => {
     act(() => void (c.price.value = 0));
     expect(section.querySelector('s')).toBeNull();
     expect(section.textContent).toContain('Rp20.000');
+  });
+
+  it('looks up no code when the dialog or the screen closes within the wait after "Terapkan"', async () => {
+    await withFare();
+    const page = navigation.top.value!.page as VanuRidePage;
+    const apply = (code: string) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Masukkan Kupon' }));
+      fireEvent.input(screen.getByRole('textbox', { name: 'Kode promo' }), { target: { value: code } });
+      fireEvent.click(screen.getByRole('button', { name: 'Terapkan' }));
+    };
+    apply('HEMAT5');
+    await act(() => navigation.handleBackKey());
+    expect(screen.queryByRole('textbox', { name: 'Kode promo' })).toBeNull();
+    apply('HEMAT5');
+    act(() => navigation.close(page.route!));
+    await new Promise((r) => setTimeout(r, 3300));
+    expect(sandbox.state.requests.list('coupon/search')).toHaveLength(0);
+    expect(c.promoCode.value).toBe('Masukkan Kupon');
   });
 
   it('sends one order however often the button is pressed while it is sent', async () => {

@@ -35,6 +35,7 @@ export class VanuRidePage extends Page {
   cp: LatLng = { latitude: this.controller.originLat.peek(), longitude: this.controller.originLng.peek() };
   private readonly origin = new OriginModal({ bookingMapCompleter: this.bookingMapCompleter, panel: this.panel, controller: this.controller });
   private readonly destination = new DestinationModal({ bookingMapCompleter: this.bookingMapCompleter, panel: this.panel, controller: this.controller });
+  private opened = false;
 
   constructor() {
     super();
@@ -54,14 +55,19 @@ export class VanuRidePage extends Page {
 
   render() {
     services.systemUi.setOverlayStyle(WHITE_BARS);
-    this.afterFrame(() => {
-      void delay(PANEL_OPEN_DELAY_MS).then(() => {
-        if (this.isOnStack) this.panel.open();
-      });
-    });
     const c = this.controller;
-    void c.getCurrentPositionCamera();
-    void c.getNearestDriver();
+    // The opening's steps run at the first build only: each redraw would send
+    // another driver lookup, and reopen a panel the customer had pulled closed.
+    if (!this.opened) {
+      this.opened = true;
+      this.afterFrame(() => {
+        void delay(PANEL_OPEN_DELAY_MS).then(() => {
+          if (this.isOnStack) this.panel.open();
+        });
+      });
+      void c.getCurrentPositionCamera();
+      void c.getNearestDriver();
+    }
     this.cp = { latitude: c.originLat.peek(), longitude: c.originLng.peek() };
     return <RideBooking page={this} />;
   }
