@@ -1,7 +1,11 @@
 // Every backend path the app calls, with the road through the app that calls it.
 // A new path gets one line here; the answers test walks the whole table.
 import { expect, type Page } from '@playwright/test';
-import { screenOf } from './support';
+import type { RecordedRequest } from '../sandbox/requests';
+import { launchLink, withLaunchQueue } from './app_links';
+import { nextOrderOnWallet } from './booking';
+import { checkoutWith, courierToSummary, openCourier, openRentalOrder, openRentalPicker, openShopOrder, readyShopOrder, rentalPointBlokM } from './roads';
+import { screenOf, type Sandbox } from './support';
 
 export interface Road {
   /** As the app names it, with the seeded ids: "orders/view/5003". */
@@ -12,9 +16,25 @@ export interface Road {
   start: 'signedIn' | 'signedOut';
   /** A Jakarta time to start at, for screens that hang on opening hours. */
   clock?: string;
+  /**
+   * Where several services call `path`: this service's call. The answer is queued for
+   * the path's first call, so that call must be this one.
+   */
+  call?(request: RecordedRequest): boolean;
+  /** Before the app starts, after the store is seeded. */
+  beforeStart?(page: Page): Promise<void>;
   /** From the start to the call of `path`; steps after the call may fail with it. */
-  drive(page: Page): Promise<void>;
+  drive(page: Page, sandbox: Sandbox): Promise<void>;
 }
+
+/** The service type a call names in its query, its form or its JSON body. */
+function serviceType(r: RecordedRequest): string | undefined {
+  const body = r.body as { multipart?: [string, string][]; type?: unknown } | null;
+  const sent = r.query.find(([k]) => k === 'type')?.[1] ?? body?.multipart?.find(([k]) => k === 'type')?.[1] ?? body?.type;
+  return sent === undefined ? undefined : String(sent);
+}
+
+const ofType = (type: number) => (r: RecordedRequest) => serviceType(r) === String(type);
 
 const SOON = { timeout: 8000 };
 const shell = (page: Page) => expect(screenOf(page, 'BottomNavigation')).toBeVisible(SOON);
@@ -74,19 +94,44 @@ async function foodCheckout(page: Page) {
   await tile(page, 'Vanu Food');
   await page.locator('.food-home').getByTestId('food-category').filter({ hasText: 'Nasi' }).click(SOON);
   await page.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click(SOON);
-  const outlet = screenOf(page, 'DetailOutletPage');
-  await outlet.getByRole('button', { name: 'Tambah Nasi Ayam Bakar ke keranjang', exact: true }).click(SOON);
-  await outlet.getByTestId('view-cart').click();
+  await checkoutWith(page, 'DetailOutletPage', 'Nasi Ayam Bakar');
+}
+
+async function martCheckout(page: Page) {
+  await tile(page, 'Vanu Mart');
+  await page.locator('.mart-home').getByTestId('mart-category').filter({ hasText: 'Bahan Pokok' }).click(SOON);
+  await screenOf(page, 'VanuMartListOutletPage').getByTestId('outlet-row').filter({ hasText: 'Toko Sembako Makmur' }).click(SOON);
+  await checkoutWith(page, 'MartDetailOutletPage', 'Telur Ayam 1 kg');
+}
+
+const outletOrder = (checkout: (page: Page) => Promise<void>) => async (page: Page) => {
+  await checkout(page);
+  await expect(page.getByTestId('payment-block')).toContainText(/Rp\s?[1-9]/, SOON);
+  await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
+};
+
+async function rideOrder(page: Page) {
+  await rideToBlokM(page);
+  await expect(page.getByTestId('payment-section')).toContainText(/Total :\s*Rp\d/, SOON);
+  await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
+}
+
+async function courierPayment(page: Page) {
+  await shell(page);
+  await openCourier(page);
+  await courierToSummary(page);
+}
+
+async function errandOrder(page: Page) {
+  await shell(page);
+  await openShopOrder(page);
+  await readyShopOrder(page);
 }
 
 const startOnly = async () => {};
 const LUNCH = '2026-12-26T12:00:00+07:00';
 
-/**
- * Not here: `fcm/register` (test builds have no push settings), `check-payment-status`
- * (five minutes after an e-wallet hand-off) and `payment/check-transaction/<id>`
- * (an app link of a payment result); their readers are covered by unit tests.
- */
+/** Not here: `fcm/register` (test builds have no push settings); its reader is covered by unit tests. */
 export const ROADS: readonly Road[] = [
   { path: 'init', start: 'signedIn', drive: startOnly },
   { path: 'profile', start: 'signedIn', drive: startOnly },
@@ -134,13 +179,7 @@ export const ROADS: readonly Road[] = [
       await page.getByRole('button', { name: 'Terapkan' }).click();
     },
   },
-  {
-    path: 'orders/new', start: 'signedIn', drive: async (page) => {
-      await rideToBlokM(page);
-      await expect(page.getByTestId('payment-section')).toContainText(/Total :\s*Rp\d/, SOON);
-      await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
-    },
-  },
+  { path: 'orders/new', start: 'signedIn', drive: rideOrder },
   { path: 'order-packages', start: 'signedIn', drive: rentalList },
   {
     path: 'driver-location', start: 'signedIn', drive: async (page) => {
@@ -158,11 +197,47 @@ export const ROADS: readonly Road[] = [
     },
   },
   { path: 'order/calculate', via: 'food checkout', start: 'signedIn', clock: LUNCH, drive: foodCheckout },
+  { path: 'orders/new', via: 'food checkout', start: 'signedIn', clock: LUNCH, drive: outletOrder(foodCheckout) },
+  { path: 'order/calculate', via: 'mart checkout', call: ofType(100), start: 'signedIn', clock: LUNCH, drive: martCheckout },
+  { path: 'orders/new', via: 'mart checkout', call: ofType(100), start: 'signedIn', clock: LUNCH, drive: outletOrder(martCheckout) },
+  { path: 'order/calculate', via: 'courier', call: ofType(1), start: 'signedIn', drive: courierPayment },
   {
-    path: 'orders/new', via: 'food checkout', start: 'signedIn', clock: LUNCH, drive: async (page) => {
-      await foodCheckout(page);
-      await expect(page.getByTestId('payment-block')).toContainText(/Rp\s?[1-9]/, SOON);
+    path: 'orders/new', via: 'courier', call: ofType(1), start: 'signedIn', drive: async (page) => {
+      await courierPayment(page);
+      await page.getByTestId('courier-payment').getByRole('button', { name: 'Pesan Sekarang' }).click();
+    },
+  },
+  { path: 'order/calculate', via: 'errand', call: ofType(2), start: 'signedIn', drive: errandOrder },
+  {
+    path: 'orders/new', via: 'errand', call: ofType(2), start: 'signedIn', drive: async (page) => {
+      await errandOrder(page);
       await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
+    },
+  },
+  // The rental asks no fee: its package carries the price.
+  {
+    path: 'orders/new', via: 'rental', call: ofType(20), start: 'signedIn', drive: async (page) => {
+      await shell(page);
+      await openRentalOrder(page);
+      await openRentalPicker(page);
+      await rentalPointBlokM(page);
+      await screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Buat Pesanan Rental' }).click();
+    },
+  },
+  {
+    // Five minutes after the hand-off to an e-wallet's payment page.
+    path: 'check-payment-status', start: 'signedIn', clock: LUNCH, drive: async (page, sandbox) => {
+      await nextOrderOnWallet(page, sandbox, 5003);
+      const wallet = page.context().waitForEvent('page');
+      await rideOrder(page);
+      await (await wallet).close();
+      await page.clock.fastForward('05:00');
+    },
+  },
+  {
+    path: 'payment/check-transaction/5003', start: 'signedIn', beforeStart: withLaunchQueue, drive: async (page) => {
+      await shell(page);
+      await launchLink(page, '/app/orders?order=5003');
     },
   },
   {

@@ -80,19 +80,24 @@ async function runOnce(sandbox: Sandbox, browser: Browser, baseURL: string, road
     keepRealAnswers(page, answer ? road.path : undefined);
     const before: Record<string, unknown> = road.start === 'signedIn' ? SIGNED_IN : {};
     if (road.start === 'signedIn') await seedStore(page, SIGNED_IN);
+    await road.beforeStart?.(page);
     if (road.clock) await page.clock.install({ time: new Date(road.clock) });
     await page.goto('/');
     const t0 = Date.now();
     const lap = (what: string) => VERBOSE && console.log(`  ${what} at ${Date.now() - t0} ms`);
+    // Only the driven service's calls count: another's would have taken the queued answer.
+    const calls = async () => (await sandbox.requests(road.path)).filter((r) => road.call?.(r) ?? true);
     try {
-      await road.drive(page);
+      await road.drive(page, sandbox);
       lap('drive');
     } catch (e) {
       lap(`drive failed: ${String(e).slice(0, 1500)}`);
       // A step after the call may meet the failure; one before it is a fault of the road.
-      if ((await sandbox.requests(road.path)).length === 0) throw new Error(`the road never called ${road.path}: ${String(e)}`);
+      if ((await calls()).length === 0) throw new Error(`the road never called ${road.path}: ${String(e)}`);
     }
-    await expect.poll(async () => (await sandbox.requests(road.path)).length, { message: `${road.path} was not called`, timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await calls()).length, { message: `${road.path} was not called`, timeout: 10_000 }).toBeGreaterThan(0);
+    const [first] = await sandbox.requests(road.path);
+    expect(road.call?.(first!) ?? true, `the answer of ${road.path} went to another service's call`).toBe(true);
     lap('called');
     await page.waitForTimeout(1000);
 
