@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../sandbox/requests';
 import { launchLink, withLaunchQueue } from './app_links';
 import { nextOrderOnWallet } from './booking';
-import { checkoutWith, courierToSummary, openCourier, openRentalOrder, openRentalPicker, openShopOrder, readyShopOrder, rentalPointBlokM } from './roads';
+import { checkoutWith, openCheckout, courierToPayment, courierToSummary, openCourier, openRentalOrder, openRentalPicker, openShopOrder, readyShopOrder, rentalPointBlokM } from './roads';
 import { screenOf, type Sandbox } from './support';
 
 export interface Road {
@@ -49,14 +49,23 @@ async function liveOrder(page: Page) {
   await page.getByTestId('last-order').click();
 }
 
+/** The live order screen when its first poll of the order and the driver (every 5 s) is due. */
+async function livePolled(page: Page) {
+  await liveOrder(page);
+  await expect(page.getByTestId('order-detail')).toBeVisible(SOON);
+  await page.clock.fastForward(5000);
+}
+
 async function chat(page: Page) {
   await liveOrder(page);
   await page.getByRole('button', { name: 'Chat' }).click();
 }
 
+/** The ride screen with its panel up: it opens two seconds after the screen, on the clock the road installed. */
 async function ride(page: Page) {
   await tile(page, 'Vanu Ride');
   await expect(page.getByTestId('ride-page')).toBeVisible(SOON);
+  await page.clock.fastForward(2000);
 }
 
 async function rideToBlokM(page: Page) {
@@ -90,24 +99,49 @@ async function registration(page: Page) {
   await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
 }
 
-async function foodCheckout(page: Page) {
-  await tile(page, 'Vanu Food');
-  await page.locator('.food-home').getByTestId('food-category').filter({ hasText: 'Nasi' }).click(SOON);
-  await page.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click(SOON);
-  await checkoutWith(page, 'DetailOutletPage', 'Nasi Ayam Bakar');
+interface Outlet {
+  open(page: Page): Promise<void>;
+  route: string;
+  menu: string;
 }
 
-async function martCheckout(page: Page) {
-  await tile(page, 'Vanu Mart');
-  await page.locator('.mart-home').getByTestId('mart-category').filter({ hasText: 'Bahan Pokok' }).click(SOON);
-  await screenOf(page, 'VanuMartListOutletPage').getByTestId('outlet-row').filter({ hasText: 'Toko Sembako Makmur' }).click(SOON);
-  await checkoutWith(page, 'MartDetailOutletPage', 'Telur Ayam 1 kg');
-}
+const FOOD_OUTLET: Outlet = {
+  async open(page) {
+    await tile(page, 'Vanu Food');
+    await page.locator('.food-home').getByTestId('food-category').filter({ hasText: 'Nasi' }).click(SOON);
+    await page.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click(SOON);
+  },
+  route: 'DetailOutletPage',
+  menu: 'Nasi Ayam Bakar',
+};
 
-const outletOrder = (checkout: (page: Page) => Promise<void>) => async (page: Page) => {
-  await checkout(page);
+const MART_OUTLET: Outlet = {
+  async open(page) {
+    await tile(page, 'Vanu Mart');
+    await page.locator('.mart-home').getByTestId('mart-category').filter({ hasText: 'Bahan Pokok' }).click(SOON);
+    await screenOf(page, 'VanuMartListOutletPage').getByTestId('outlet-row').filter({ hasText: 'Toko Sembako Makmur' }).click(SOON);
+  },
+  route: 'MartDetailOutletPage',
+  menu: 'Telur Ayam 1 kg',
+};
+
+/** Up to the checkout's opening, which asks the fee. */
+const outletFee = (outlet: Outlet) => async (page: Page) => {
+  await outlet.open(page);
+  await openCheckout(page, outlet.route, outlet.menu);
+};
+
+const outletOrder = (outlet: Outlet) => async (page: Page) => {
+  await outlet.open(page);
+  await checkoutWith(page, outlet.route, outlet.menu);
   await expect(page.getByTestId('payment-block')).toContainText(/Rp\s?[1-9]/, SOON);
   await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
+};
+
+/** Time moved on past a wait of the screen's, on the clock the road installed. */
+const after = (drive: (page: Page) => Promise<void>, ms: number) => async (page: Page) => {
+  await drive(page);
+  await page.clock.fastForward(ms);
 };
 
 async function rideOrder(page: Page) {
@@ -116,10 +150,11 @@ async function rideOrder(page: Page) {
   await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
 }
 
-async function courierPayment(page: Page) {
+/** Up to the press that opens the payment section, which asks the fee. */
+async function courierFee(page: Page) {
   await shell(page);
   await openCourier(page);
-  await courierToSummary(page);
+  await courierToPayment(page);
 }
 
 async function errandOrder(page: Page) {
@@ -143,8 +178,8 @@ export const ROADS: readonly Road[] = [
   { path: 'login', start: 'signedOut', drive: signInPage },
   { path: 'register', start: 'signedOut', drive: registration },
   { path: 'news/cached-news-items', start: 'signedIn', drive: async (page) => { await shell(page); await page.getByRole('tab', { name: 'Berita' }).click(); } },
-  { path: 'orders/view/5003', start: 'signedIn', drive: liveOrder },
-  { path: 'orders/driver-location/5003', start: 'signedIn', drive: liveOrder },
+  { path: 'orders/view/5003', start: 'signedIn', clock: LUNCH, drive: livePolled },
+  { path: 'orders/driver-location/5003', start: 'signedIn', clock: LUNCH, drive: livePolled },
   { path: 'orders/chats/5003/messages', start: 'signedIn', drive: chat },
   {
     path: 'orders/chats/5003/submit', start: 'signedIn', drive: async (page) => {
@@ -161,25 +196,26 @@ export const ROADS: readonly Road[] = [
       await page.getByRole('button', { name: 'Ya, Batalkan' }).click();
     },
   },
-  { path: 'drivers-locations', start: 'signedIn', drive: ride },
+  { path: 'drivers-locations', start: 'signedIn', clock: LUNCH, drive: ride },
   {
-    path: 'geo/autocomplete', start: 'signedIn', drive: async (page) => {
+    path: 'geo/autocomplete', start: 'signedIn', clock: LUNCH, drive: async (page) => {
       await ride(page);
       await page.getByLabel('Lokasi tujuan').click();
       await page.getByRole('searchbox').fill('Blok M');
       await page.getByRole('searchbox').press('Enter');
     },
   },
-  { path: 'order/calculate', start: 'signedIn', drive: rideToBlokM },
+  { path: 'order/calculate', start: 'signedIn', clock: LUNCH, drive: rideToBlokM },
   {
-    path: 'coupon/search', start: 'signedIn', drive: async (page) => {
+    // The code is looked up three seconds after "Terapkan".
+    path: 'coupon/search', start: 'signedIn', clock: LUNCH, drive: after(async (page) => {
       await rideToBlokM(page);
       await page.getByRole('button', { name: 'Masukkan Kupon' }).click(SOON);
       await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT5');
       await page.getByRole('button', { name: 'Terapkan' }).click();
-    },
+    }, 3000),
   },
-  { path: 'orders/new', start: 'signedIn', drive: rideOrder },
+  { path: 'orders/new', start: 'signedIn', clock: LUNCH, drive: rideOrder },
   { path: 'order-packages', start: 'signedIn', drive: rentalList },
   {
     path: 'driver-location', start: 'signedIn', drive: async (page) => {
@@ -196,24 +232,27 @@ export const ROADS: readonly Road[] = [
       await page.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click(SOON);
     },
   },
-  { path: 'order/calculate', via: 'food checkout', start: 'signedIn', clock: LUNCH, drive: foodCheckout },
-  { path: 'orders/new', via: 'food checkout', start: 'signedIn', clock: LUNCH, drive: outletOrder(foodCheckout) },
-  { path: 'order/calculate', via: 'mart checkout', call: ofType(100), start: 'signedIn', clock: LUNCH, drive: martCheckout },
-  { path: 'orders/new', via: 'mart checkout', call: ofType(100), start: 'signedIn', clock: LUNCH, drive: outletOrder(martCheckout) },
-  { path: 'order/calculate', via: 'courier', call: ofType(1), start: 'signedIn', drive: courierPayment },
+  // Each service's order line first: its clean run also brings the real fee answer the fee line breaks.
+  { path: 'orders/new', via: 'food checkout', call: ofType(3), start: 'signedIn', clock: LUNCH, drive: outletOrder(FOOD_OUTLET) },
+  { path: 'order/calculate', via: 'food checkout', call: ofType(3), start: 'signedIn', clock: LUNCH, drive: outletFee(FOOD_OUTLET) },
+  { path: 'orders/new', via: 'mart checkout', call: ofType(100), start: 'signedIn', clock: LUNCH, drive: outletOrder(MART_OUTLET) },
+  { path: 'order/calculate', via: 'mart checkout', call: ofType(100), start: 'signedIn', clock: LUNCH, drive: outletFee(MART_OUTLET) },
   {
     path: 'orders/new', via: 'courier', call: ofType(1), start: 'signedIn', drive: async (page) => {
-      await courierPayment(page);
+      await shell(page);
+      await openCourier(page);
+      await courierToSummary(page);
       await page.getByTestId('courier-payment').getByRole('button', { name: 'Pesan Sekarang' }).click();
     },
   },
-  { path: 'order/calculate', via: 'errand', call: ofType(2), start: 'signedIn', drive: errandOrder },
+  { path: 'order/calculate', via: 'courier', call: ofType(1), start: 'signedIn', drive: courierFee },
   {
     path: 'orders/new', via: 'errand', call: ofType(2), start: 'signedIn', drive: async (page) => {
       await errandOrder(page);
       await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
     },
   },
+  { path: 'order/calculate', via: 'errand', call: ofType(2), start: 'signedIn', drive: errandOrder },
   // The rental asks no fee: its package carries the price.
   {
     path: 'orders/new', via: 'rental', call: ofType(20), start: 'signedIn', drive: async (page) => {

@@ -117,6 +117,12 @@ async function choosePlace(page: Page, row: string, query: string, place: string
 
 /** From the courier screen's first section through both points to the payment section with its fee. */
 export async function courierToSummary(page: Page) {
+  await courierToPayment(page);
+  await expect(page.getByTestId('courier-fee')).toHaveText(/Rp[1-9]/, { timeout: 5000 });
+}
+
+/** From the courier screen's first section through both points to the press that opens the payment section. */
+export async function courierToPayment(page: Page) {
   await courierPlace(page, 'Lokasi Pengambilan', 'Stasiun', 'Stasiun Tebet');
   const field = (label: string) => page.getByPlaceholder(`Masukkan ${label}`, { exact: true });
   await field('Nama Pengirim').fill('Rina Wulandari');
@@ -128,7 +134,6 @@ export async function courierToSummary(page: Page) {
   await field('Nama Penerima').fill('Budi Santoso');
   await field('No. HP Penerima').fill('081298765432');
   await page.getByRole('button', { name: 'Lanjut' }).click();
-  await expect(page.getByTestId('courier-fee')).toHaveText(/Rp[1-9]/, { timeout: 5000 });
 }
 
 /** From the errand's order screen through both pickers to an order that can be sent. */
@@ -162,10 +167,15 @@ export async function rentalPointBlokM(page: Page) {
 
 /** On an open outlet screen: the named menu into the cart, then the checkout with its payment block. */
 export async function checkoutWith(page: Page, outletRoute: string, menu: string) {
+  await openCheckout(page, outletRoute, menu);
+  await expect(page.getByTestId('payment-block')).toBeVisible();
+}
+
+/** On an open outlet screen: the named menu into the cart, and the press that opens the checkout. */
+export async function openCheckout(page: Page, outletRoute: string, menu: string) {
   const outlet = screenOf(page, outletRoute);
   await outlet.getByRole('button', { name: `Tambah ${menu} ke keranjang`, exact: true }).click();
   await outlet.getByTestId('view-cart').click();
-  await expect(page.getByTestId('payment-block')).toBeVisible();
 }
 
 /** A booking from its tile to the live order screen, with its map and markers drawn. */
