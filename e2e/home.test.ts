@@ -194,7 +194,7 @@ test('with a stored session the shell and Home tab code load while init and prof
   await seedStore(page, { user_session: TOKEN, user_msg_last_read: justNow() });
   const seen: { what: string; at: number }[] = [];
   page.on('request', (r) => {
-    if (/\/bottom_navigation_bar-[\w-]+\.js$/.test(r.url())) seen.push({ what: 'shell', at: Date.now() });
+    if (/\/shell-[\w-]+\.js$/.test(r.url())) seen.push({ what: 'shell', at: Date.now() });
   });
   page.on('response', (r) => {
     if (r.url().includes('/api/sarivon/v1/init')) seen.push({ what: 'init', at: Date.now() });
@@ -207,7 +207,7 @@ test('with a stored session the shell and Home tab code load while init and prof
 test('without a session the welcome screen loads none of the shell’s code', async ({ page }) => {
   const shell: string[] = [];
   page.on('request', (r) => {
-    if (/\/bottom_navigation_bar-[\w-]+\.js$/.test(r.url())) shell.push(r.url());
+    if (/\/shell-[\w-]+\.js$/.test(r.url())) shell.push(r.url());
   });
   await page.goto('/');
   await expect(screenOf(page, 'LandingPage')).toBeVisible();
