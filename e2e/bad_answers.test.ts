@@ -27,19 +27,23 @@ const WATCHED = ['user_session', 'current_geocode_address', 'current_geocode_lat
 // Spinners that hold the whole screen or a dialog; a section's own placeholder may stay on a failure.
 const BLOCKING = '[role="dialog"] [role="progressbar"], .loading-animation, [data-testid="ride-busy"], .home-link-spinner, .cancel-loading';
 
-/** The real answers seen so far, by path: what the generated ones break. */
+/**
+ * The real answers seen so far, by path and by the screen of the road that saw them:
+ * what the generated ones break. Another screen's answer on the same path would be the wrong base.
+ */
 const realAnswers = new Map<string, Json>();
+const answerKey = (path: string, via: string | undefined) => `${path} ${via ?? ''}`;
 
 function apiPath(url: string): string | undefined {
   const { pathname } = new URL(url);
   return pathname.startsWith(API_PREFIX) ? decodeURIComponent(pathname.slice(API_PREFIX.length)) : undefined;
 }
 
-function keepRealAnswers(page: Page, fuzzed: string | undefined) {
+function keepRealAnswers(page: Page, road: Road, fuzzed: string | undefined) {
   page.on('response', (res) => {
     const path = apiPath(res.url());
     if (!path || path === fuzzed || res.status() !== 200) return;
-    res.json().then((body: Json) => realAnswers.set(path, body), () => {});
+    res.json().then((body: Json) => realAnswers.set(answerKey(path, road.via), body), () => {});
   });
 }
 
@@ -77,22 +81,27 @@ async function runOnce(sandbox: Sandbox, browser: Browser, baseURL: string, road
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
     // A caught TypeError still took the failure path, but names a check a reader lacks.
     if (VERBOSE) page.on('console', (m) => /TypeError|RangeError/.test(m.text()) && console.log(`  console: ${m.text().slice(0, 300)}`));
-    keepRealAnswers(page, answer ? road.path : undefined);
+    keepRealAnswers(page, road, answer ? road.path : undefined);
     const before: Record<string, unknown> = road.start === 'signedIn' ? SIGNED_IN : {};
     if (road.start === 'signedIn') await seedStore(page, SIGNED_IN);
+    await road.beforeStart?.(page);
     if (road.clock) await page.clock.install({ time: new Date(road.clock) });
     await page.goto('/');
     const t0 = Date.now();
     const lap = (what: string) => VERBOSE && console.log(`  ${what} at ${Date.now() - t0} ms`);
+    // Only the driven service's calls count: another's would have taken the queued answer.
+    const calls = async () => (await sandbox.requests(road.path)).filter((r) => road.call?.(r) ?? true);
     try {
-      await road.drive(page);
+      await road.drive(page, sandbox);
       lap('drive');
     } catch (e) {
       lap(`drive failed: ${String(e).slice(0, 1500)}`);
       // A step after the call may meet the failure; one before it is a fault of the road.
-      if ((await sandbox.requests(road.path)).length === 0) throw new Error(`the road never called ${road.path}: ${String(e)}`);
+      if ((await calls()).length === 0) throw new Error(`the road never called ${road.path}: ${String(e)}`);
     }
-    await expect.poll(async () => (await sandbox.requests(road.path)).length, { message: `${road.path} was not called`, timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await calls()).length, { message: `${road.path} was not called`, timeout: 10_000 }).toBeGreaterThan(0);
+    const [first] = await sandbox.requests(road.path);
+    expect(road.call?.(first!) ?? true, `the answer of ${road.path} went to another service's call`).toBe(true);
     lap('called');
     await page.waitForTimeout(1000);
 
@@ -116,10 +125,9 @@ test.describe('answers that do not read', () => {
       const sandbox = new Sandbox(request);
       test.setTimeout(60_000 + RUNS * 40_000);
       // The real answer is what the generated ones break; a clean run first when none was seen yet.
-      // Another screen's answer on the same path would be the wrong base.
-      if (road.via) realAnswers.delete(road.path);
-      if (!realAnswers.has(road.path)) await runOnce(sandbox, browser, baseURL!, road, undefined);
-      const base = realAnswers.get(road.path) ?? { success: true, data: {} };
+      const key = answerKey(road.path, road.via);
+      if (!realAnswers.has(key)) await runOnce(sandbox, browser, baseURL!, road, undefined);
+      const base = realAnswers.get(key) ?? { success: true, data: {} };
       const seed = SEED + index;
       await fc.assert(
         fc.asyncProperty(badAnswers(base), async (answer) => {

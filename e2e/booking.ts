@@ -26,3 +26,19 @@ export async function searchAndChoose(page: Page, row: 'Lokasi penjemputan' | 'L
   await page.getByRole('list', { name: 'Hasil Pencarian' }).getByRole('button').filter({ hasText: place }).click();
   await expect(page.getByRole('searchbox')).toHaveCount(0);
 }
+
+/**
+ * The next orders/new answers order `id` on an e-wallet, waiting for its payment, with
+ * the sandbox's payment page of order `walletPage` to hand over to.
+ */
+export async function nextOrderOnWallet(page: Page, sandbox: Sandbox, id: number, walletPage = id): Promise<void> {
+  const order = {
+    id, status: 100, type: 0, origin_address: 'Monumen Nasional', destination_address: 'Blok M Square',
+    payment: { provider: 'airpay', provider_name: 'Shopee Pay', status: 0, amount: 21000 }, driver: null,
+  };
+  await sandbox.scenario({
+    path: 'orders/new',
+    body: { success: true, data: { order, payment_redirect_app_url: `${new URL(page.url()).origin}/sandbox-wallet/${walletPage}` } },
+    times: 1,
+  });
+}

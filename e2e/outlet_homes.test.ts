@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, screenOf, seedStore, touchDrag } from './support';
 import { seedJakarta } from '../sandbox/seed';
+import { checkoutWith } from './roads';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const TEBET = { current_geocode_address: 'Jl. Tebet Barat Dalam Raya No. 27', current_geocode_lat: -6.233512, current_geocode_lng: 106.849713 };
@@ -31,14 +32,6 @@ const food = (page: Page) => page.locator('.food-home');
 const mart = (page: Page) => page.locator('.mart-home');
 const lastQuery = async (path: string) => (await sandbox.requests(path)).at(-1)!.query;
 
-/** Adds the named menu on the open outlet screen and orders it from the checkout. */
-async function orderMenu(page: Page, outletRoute: string, menu: string) {
-  const outlet = screenOf(page, outletRoute);
-  await outlet.getByRole('button', { name: `Tambah ${menu} ke keranjang`, exact: true }).click();
-  await outlet.getByTestId('view-cart').click();
-  await expect(page.getByTestId('payment-block')).toBeVisible();
-}
-
 test('a food order from the "Vanu Food" tile through a category of the strip to the live order screen', async ({ page }) => {
   await openFromMenu(page, 'Vanu Food');
   await expect(food(page).getByTestId('food-popular').first()).toBeVisible();
@@ -57,7 +50,7 @@ test('a food order from the "Vanu Food" tile through a category of the strip to 
   ]);
   await list.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click();
   await expect(screenOf(page, 'DetailOutletPage')).toBeVisible();
-  await orderMenu(page, 'DetailOutletPage', 'Nasi Ayam Bakar');
+  await checkoutWith(page, 'DetailOutletPage', 'Nasi Ayam Bakar');
   await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
   await expect(page.getByTestId('order-detail')).toBeVisible();
 });
@@ -98,7 +91,7 @@ test('a shop order from the "Vanu Mart" tile through the category grid and a cou
   await expect(list.getByTestId('outlet-row')).toHaveText([/Toko Sembako Makmur/, /Minimarket Sinar Jaya 24 Jam/]);
   await list.getByTestId('outlet-row').filter({ hasText: 'Toko Sembako Makmur' }).click();
   await expect(screenOf(page, 'MartDetailOutletPage')).toBeVisible();
-  await orderMenu(page, 'MartDetailOutletPage', 'Telur Ayam 1 kg');
+  await checkoutWith(page, 'MartDetailOutletPage', 'Telur Ayam 1 kg');
   await page.getByTestId('promo-label').click();
   await page.getByPlaceholder('Contoh: KODEPROMO17').fill('HEMAT10');
   await page.getByRole('button', { name: 'Terapkan' }).click();

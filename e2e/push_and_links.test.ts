@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Sandbox, collectConsole, screenOf, seedStore } from './support';
+import { launchLink, withLaunchQueue } from './app_links';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const PAID_ORDER = 5003;
@@ -91,28 +92,13 @@ test.describe('push messages', () => {
 });
 
 test.describe('app links', () => {
-  /** A stand-in launch queue: the app's consumer is kept for the test, and gets the start's launch first. */
-  async function withLaunchQueue(page: Page) {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __launch?: (p: { targetURL: string }) => void };
-      Object.defineProperty(window, 'launchQueue', {
-        configurable: true,
-        value: {
-          setConsumer(consumer: (p: { targetURL: string }) => void) {
-            w.__launch = consumer;
-            consumer({ targetURL: location.href });
-          },
-        },
-      });
-    });
+  async function withLaunchQueueSignedIn(page: Page) {
+    await withLaunchQueue(page);
     await seedStore(page, { user_session: TOKEN, user_msg_last_read: '2999-01-01 00:00:00.000' });
   }
 
-  const launch = (page: Page, path: string) =>
-    page.evaluate((url) => (window as unknown as { __launch: (p: { targetURL: string }) => void }).__launch({ targetURL: url }), new URL(path, page.url()).href);
-
   test('a start at a link address opens nothing', async ({ page }) => {
-    await withLaunchQueue(page);
+    await withLaunchQueueSignedIn(page);
     await page.goto(`/app/orders?order=${PAID_ORDER}`);
     await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
     await page.waitForTimeout(500);
@@ -121,11 +107,10 @@ test.describe('app links', () => {
   });
 
   test('an order link to the running app checks the payment with the backend; "Lanjutkan" fetches the order', async ({ page }) => {
-    await withLaunchQueue(page);
+    await withLaunchQueueSignedIn(page);
     await page.goto('/');
     await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __launch?: unknown }).__launch)).toBe('function');
-    await launch(page, `/app/orders?order=${PAID_ORDER}`);
+    await launchLink(page, `/app/orders?order=${PAID_ORDER}`);
     const result = screenOf(page, 'DeeplinkPage');
     await expect(result.getByText('Pembayaran Berhasil!')).toBeVisible();
     await expect(result.getByText('Silahkan Lanjutkan untuk memproses pesanan')).toBeVisible();
@@ -139,14 +124,11 @@ test.describe('app links', () => {
   });
 
   test('an outlet link whose payment did not go through says so; links that fail their checks open nothing', async ({ page }) => {
-    await withLaunchQueue(page);
+    await withLaunchQueueSignedIn(page);
     await page.goto('/');
     await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { __launch?: unknown }).__launch)).toBe('function');
-    for (const bad of ['/app/orders?order=1%20OR%201', '/app/outlets/..', 'https://evil.example/app/orders?order=1', '/app/orders']) {
-      await page.evaluate((url) => (window as unknown as { __launch: (p: { targetURL: string }) => void }).__launch({ targetURL: url }), bad.startsWith('https') ? bad : new URL(bad, page.url()).href);
-    }
-    await launch(page, '/app/outlets/201');
+    for (const bad of ['/app/orders?order=1%20OR%201', '/app/outlets/..', 'https://evil.example/app/orders?order=1', '/app/orders']) await launchLink(page, bad);
+    await launchLink(page, '/app/outlets/201');
     const result = screenOf(page, 'DeeplinkPage');
     await expect(result.getByText('Pembayaran Gagal!')).toBeVisible();
     await expect(result.getByRole('button', { name: 'Lanjutkan' })).toHaveCount(0);

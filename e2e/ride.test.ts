@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, screenOf, touchDrag } from './support';
 import { MONAS } from './signed_in';
-import { openBookingFromHome, searchAndChoose } from './booking';
+import { nextOrderOnWallet, openBookingFromHome, searchAndChoose } from './booking';
 import { seedJakarta } from '../sandbox/seed';
 
 let sandbox: Sandbox;
@@ -150,15 +150,7 @@ test('an e-wallet order opens the payment page, checks it five minutes later and
   await openRide(page);
   await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
   // The backend put the ride on an e-wallet.
-  const order = {
-    id: 7001, status: 100, type: 0, origin_address: 'Monumen Nasional', destination_address: 'Blok M Square',
-    payment: { provider: 'airpay', provider_name: 'Shopee Pay', status: 0, amount: 21000 }, driver: null,
-  };
-  await sandbox.scenario({
-    path: 'orders/new',
-    body: { success: true, data: { order, payment_redirect_app_url: `${new URL(page.url()).origin}/sandbox-wallet/5003` } },
-    times: 1,
-  });
+  await nextOrderOnWallet(page, sandbox, 7001, 5003);
   const popup = context.waitForEvent('page');
   await orderButton(page).click();
   const wallet = await popup;

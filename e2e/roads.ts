@@ -126,6 +126,63 @@ async function choosePlace(page: Page, row: string, query: string, place: string
   await expect(page.getByRole('searchbox')).toHaveCount(0);
 }
 
+/** From the courier screen's first section through both points to the payment section with its fee. */
+export async function courierToSummary(page: Page) {
+  await courierToPayment(page);
+  await expect(page.getByTestId('courier-fee')).toHaveText(/Rp[1-9]/, { timeout: 5000 });
+}
+
+/** From the courier screen's first section through both points to the press that opens the payment section. */
+export async function courierToPayment(page: Page) {
+  await courierPlace(page, 'Lokasi Pengambilan', 'Stasiun', 'Stasiun Tebet');
+  const field = (label: string) => page.getByPlaceholder(`Masukkan ${label}`, { exact: true });
+  await field('Nama Pengirim').fill('Rina Wulandari');
+  await field('No. HP Pengirim').fill('081234567890');
+  await field('Detail Barang').fill('Dokumen kantor');
+  await page.getByRole('button', { name: 'Lanjut' }).click();
+  await expect(page.getByRole('heading', { name: 'Tujuan Pengiriman' })).toBeVisible({ timeout: 5000 });
+  await courierPlace(page, 'Lokasi Pengiriman', 'Blok M', 'Blok M Square');
+  await field('Nama Penerima').fill('Budi Santoso');
+  await field('No. HP Penerima').fill('081298765432');
+  await page.getByRole('button', { name: 'Lanjut' }).click();
+}
+
+/** From the errand's order screen through both pickers to an order that can be sent. */
+export async function readyShopOrder(page: Page) {
+  await openShopPicker(page, 'Lokasi belanja');
+  await page.getByRole('button', { name: 'Cari lokasi pasar..' }).click();
+  const field = page.getByRole('searchbox', { name: 'Cari lokasi pasar' });
+  await field.fill('pasar');
+  await field.press('Enter');
+  await page.getByRole('button', { name: /Pasar Kramat Jati/ }).click();
+  await page.getByRole('button', { name: 'Konfirmasi' }).click();
+  await openShopPicker(page, 'Lokasi pengantaran');
+  await page.getByRole('button', { name: 'Lokasi Tujuan...' }).click();
+  await page.getByRole('button', { name: 'Pilih lokasi dari map' }).click();
+  await page.getByRole('button', { name: 'Pilih lokasi ini' }).click();
+  await page.getByRole('button', { name: 'Konfirmasi' }).click();
+  await expect(page.getByRole('button', { name: 'Pesan Sekarang' })).toBeEnabled();
+}
+
+/** On the open rental picker: Blok M Square by search, confirmed into the order. */
+export async function rentalPointBlokM(page: Page) {
+  await confirmRentalPoint(page);
+  await expect(screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Lokasi penjemputan' })).toContainText('Blok M Square');
+}
+
+/** On an open outlet screen: the named menu into the cart, then the checkout with its payment block. */
+export async function checkoutWith(page: Page, outletRoute: string, menu: string) {
+  await openCheckout(page, outletRoute, menu);
+  await expect(page.getByTestId('payment-block')).toBeVisible();
+}
+
+/** On an open outlet screen: the named menu into the cart, and the press that opens the checkout. */
+export async function openCheckout(page: Page, outletRoute: string, menu: string) {
+  const outlet = screenOf(page, outletRoute);
+  await outlet.getByRole('button', { name: `Tambah ${menu} ke keranjang`, exact: true }).click();
+  await outlet.getByTestId('view-cart').click();
+}
+
 /** A booking from its tile to the live order screen, with its map and markers drawn. */
 async function book(page: Page, sandbox: Sandbox, tile: string) {
   await openHome(page, sandbox);
@@ -180,10 +237,7 @@ export const ROADS: Road[] = [
       await page.clock.install({ time: new Date(2026, 11, 26, 12) });
       await openHome(page, sandbox);
       await page.getByTestId('outlet-card').filter({ hasText: 'Warung Bu Tini' }).click();
-      const outlet = screenOf(page, 'DetailOutletPage');
-      await outlet.getByRole('button', { name: 'Tambah Nasi Ayam Bakar ke keranjang', exact: true }).click();
-      await outlet.getByTestId('view-cart').click();
-      await expect(page.getByTestId('payment-block')).toBeVisible();
+      await checkoutWith(page, 'DetailOutletPage', 'Nasi Ayam Bakar');
       await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
       await expect(page.getByTestId('order-detail')).toBeVisible();
     },
@@ -204,8 +258,7 @@ export const ROADS: Road[] = [
       await openHome(page, sandbox);
       await openRentalOrder(page);
       await openRentalPicker(page);
-      await confirmRentalPoint(page);
-      await expect(screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Lokasi penjemputan' })).toContainText('Blok M Square');
+      await rentalPointBlokM(page);
     },
   },
   {
@@ -236,18 +289,7 @@ export const ROADS: Road[] = [
     async drive(page, sandbox) {
       await openHome(page, sandbox);
       await openCourier(page);
-      await courierPlace(page, 'Lokasi Pengambilan', 'Stasiun', 'Stasiun Tebet');
-      const field = (label: string) => page.getByPlaceholder(`Masukkan ${label}`, { exact: true });
-      await field('Nama Pengirim').fill('Rina Wulandari');
-      await field('No. HP Pengirim').fill('081234567890');
-      await field('Detail Barang').fill('Dokumen kantor');
-      await page.getByRole('button', { name: 'Lanjut' }).click();
-      await expect(page.getByRole('heading', { name: 'Tujuan Pengiriman' })).toBeVisible({ timeout: 5000 });
-      await courierPlace(page, 'Lokasi Pengiriman', 'Blok M', 'Blok M Square');
-      await field('Nama Penerima').fill('Budi Santoso');
-      await field('No. HP Penerima').fill('081298765432');
-      await page.getByRole('button', { name: 'Lanjut' }).click();
-      await expect(page.getByTestId('courier-fee')).toHaveText(/Rp[1-9]/, { timeout: 5000 });
+      await courierToSummary(page);
     },
   },
   {
@@ -255,19 +297,7 @@ export const ROADS: Road[] = [
     async drive(page, sandbox) {
       await openHome(page, sandbox);
       await openShopOrder(page);
-      await openShopPicker(page, 'Lokasi belanja');
-      await page.getByRole('button', { name: 'Cari lokasi pasar..' }).click();
-      const field = page.getByRole('searchbox', { name: 'Cari lokasi pasar' });
-      await field.fill('pasar');
-      await field.press('Enter');
-      await page.getByRole('button', { name: /Pasar Kramat Jati/ }).click();
-      await page.getByRole('button', { name: 'Konfirmasi' }).click();
-      await openShopPicker(page, 'Lokasi pengantaran');
-      await page.getByRole('button', { name: 'Lokasi Tujuan...' }).click();
-      await page.getByRole('button', { name: 'Pilih lokasi dari map' }).click();
-      await page.getByRole('button', { name: 'Pilih lokasi ini' }).click();
-      await page.getByRole('button', { name: 'Konfirmasi' }).click();
-      await expect(page.getByRole('button', { name: 'Pesan Sekarang' })).toBeEnabled();
+      await readyShopOrder(page);
     },
   },
 ];
