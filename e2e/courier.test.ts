@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf, touchDrag } from './support';
+import { Sandbox, screenOf, touchDrag, watchToasts } from './support';
 import { MONAS, startSignedInAtMonas } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
@@ -93,8 +93,9 @@ test('a parcel order from the "Kurir" tile to the live order screen, and a secon
   const fee = await page.getByTestId('courier-fee').textContent();
   await pay.getByRole('button', { name: 'Masukkan Kode Promo' }).click();
   await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT5');
+  const toasts = await watchToasts(page);
   await page.getByRole('button', { name: 'Terapkan' }).click();
-  await expect(page.getByText('Kode berhasil dipakai')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(toasts, { timeout: 10_000 }).toContain('Kode berhasil dipakai');
   await expect(page.getByTestId('courier-fee').locator('s')).toHaveText(fee!);
 
   await pay.getByRole('combobox', { name: 'Metode Pembayaran' }).selectOption('VanuPoint');

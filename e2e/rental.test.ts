@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf } from './support';
+import { Sandbox, screenOf, watchToasts } from './support';
 import { MONAS, startSignedInAtMonas } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
@@ -61,8 +61,9 @@ test('a rental from the package list to the live order screen', async ({ page })
   // A coupon, applied three seconds after "Terapkan".
   await order.getByRole('button', { name: 'Tambahkan Kupon' }).click();
   await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT10');
+  const toasts = await watchToasts(page);
   await page.getByRole('button', { name: 'Terapkan' }).click();
-  await expect(page.getByText('Kode berhasil dipakai')).toBeVisible({ timeout: 6000 });
+  await expect.poll(toasts, { timeout: 6000 }).toContain('Kode berhasil dipakai');
   await expect(order.getByRole('button', { name: 'Tambahkan Kupon' })).toBeVisible();
   await order.getByRole('combobox', { name: 'Metode pembayaran' }).selectOption('VanuPoint');
 

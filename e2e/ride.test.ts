@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, screenOf, touchDrag } from './support';
+import { Sandbox, screenOf, touchDrag, watchToasts } from './support';
 import { MONAS } from './signed_in';
 import { nextOrderOnWallet, openBookingFromHome, searchAndChoose } from './booking';
 import { seedJakarta } from '../sandbox/seed';
@@ -87,8 +87,9 @@ test('a coupon found lowers the total; a code not found puts the button back', a
 
   await page.getByRole('button', { name: 'Masukkan Kupon' }).click();
   await page.getByRole('textbox', { name: 'Kode promo' }).fill('HEMAT5');
+  const toasts = await watchToasts(page);
   await page.getByRole('button', { name: 'Terapkan' }).click();
-  await expect(page.getByText('Kode berhasil dipakai')).toBeVisible({ timeout: 6000 });
+  await expect.poll(toasts, { timeout: 6000 }).toContain('Kode berhasil dipakai');
   const section = page.getByTestId('payment-section');
   await expect(section.locator('s')).toHaveCount(1);
   await expect(section.getByRole('button', { name: 'HEMAT5' })).toBeVisible();
