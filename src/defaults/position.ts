@@ -3,7 +3,10 @@
 import { services } from '../platform/services';
 import type { Position } from '../platform/location';
 
-/** Rejects with a LocationError when no fix comes (service off, refused, or the limit passed). */
+/**
+ * Rejects with a LocationError when no fix comes (service off, refused or not
+ * asked yet, or the limit passed: the platform's own when none is given).
+ */
 export function getCurrentPositionHighAccuracy(timeLimitMs?: number): Promise<Position> {
   return services.location.getCurrentPosition(timeLimitMs === undefined ? {} : { timeLimitMs });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserLocation, LocationError, type LocationPermission } from './location';
+import { browserLocation, LocationError, POSITION_LIMIT_MS, type LocationPermission } from './location';
 import { captureLogs } from './log';
 
 type State = PermissionState | 'throws' | 'no-api';
@@ -116,6 +116,10 @@ describe("requestPermission raises the browser's prompt once and maps its outcom
 });
 
 describe('getCurrentPosition', () => {
+  beforeEach(() => {
+    state = 'granted';
+  });
+
   it('asks for a fresh high-accuracy fix within the time limit', async () => {
     stubNavigator();
     expect(await browserLocation().getCurrentPosition({ timeLimitMs: 5000 })).toEqual({ latitude: -6.2, longitude: 106.8, accuracy: 12 });
@@ -145,6 +149,25 @@ describe('getCurrentPosition', () => {
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(failure).rejects.toMatchObject({ reason: 'timeout', message: 'No location within 3000 ms' });
+  });
+
+  it('never raises the prompt: a permission not given yet fails as refused without asking', async () => {
+    state = 'prompt';
+    stubNavigator();
+    await expect(browserLocation().getCurrentPosition({ timeLimitMs: 5000 })).rejects.toMatchObject({ reason: 'permissionDenied' });
+    expect(requests).toEqual([]);
+  });
+
+  it('asks as it is where the browser tells no status, and keeps a limit when the caller gives none', async () => {
+    vi.useFakeTimers();
+    state = 'no-api';
+    outcome = 'silent';
+    stubNavigator();
+    const failure = browserLocation().getCurrentPosition({});
+    failure.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(POSITION_LIMIT_MS);
+    expect(requests).toEqual([{ enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_LIMIT_MS }]);
+    await expect(failure).rejects.toMatchObject({ reason: 'timeout', message: `No location within ${POSITION_LIMIT_MS} ms` });
   });
 
   it('fails clearly without geolocation', async () => {

@@ -5,6 +5,8 @@ import { log } from './log';
 
 /** How long a permission prompt may stay unanswered before it counts as not granted. */
 const REQUEST_LIMIT_MS = 120_000;
+/** The longest a position request may look for a fix when its caller gives no limit. */
+export const POSITION_LIMIT_MS = 30_000;
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'granted' | 'restricted' | 'limited' | 'provisional';
 
@@ -16,7 +18,7 @@ export interface Position {
 }
 
 export interface PositionOptions {
-  /** How long the device may look for a fix; no limit when left out. */
+  /** How long the device may look for a fix; POSITION_LIMIT_MS when left out. */
   timeLimitMs?: number;
 }
 
@@ -24,7 +26,11 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** The system's own request; gives the status after the customer's answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** A fresh, high-accuracy fix; rejects with a LocationError. */
+  /**
+   * A fresh, high-accuracy fix; rejects with a LocationError. Never raises the
+   * system's prompt: a permission not given yet fails as refused, so the app
+   * asks only through its own explanation (LocationPermissionHandler).
+   */
   getCurrentPosition(options: PositionOptions): Promise<Position>;
   isLocationServiceEnabled(): Promise<boolean>;
   /** Opens the app's page of the system settings; false when it could not. */
@@ -124,20 +130,23 @@ export function browserLocation(host: () => GeolocationHost = () => globalThis.n
       });
     },
 
-    getCurrentPosition(options) {
+    async getCurrentPosition(options) {
       const geolocation = host().geolocation;
-      if (!geolocation) return Promise.reject(new LocationError('unsupported', 'Geolocation is not available on this device'));
-      const limit = options.timeLimitMs;
+      if (!geolocation) throw new LocationError('unsupported', 'Geolocation is not available on this device');
+      // A browser asks at a position request when the page has no answer yet;
+      // only requestPermission may raise that prompt. Without a status to read
+      // the request goes out as it is.
+      if ((await rawState()) === 'prompt') throw new LocationError('permissionDenied', 'Location permission not given yet');
+      const limit = options.timeLimitMs ?? POSITION_LIMIT_MS;
       return new Promise<Position>((resolve, reject) => {
         let done = false;
         // The API's own timeout does not count the time a prompt is open, and some
-        // browsers never answer a dismissed prompt: the limit is kept here too.
-        const timer =
-          limit === undefined ? undefined : setTimeout(() => finish(() => reject(timedOut(limit))), limit);
+        // browsers never answer at all: the limit is kept here too.
+        const timer = setTimeout(() => finish(() => reject(timedOut(limit))), limit);
         const finish = (settle: () => void) => {
           if (done) return;
           done = true;
-          if (timer !== undefined) clearTimeout(timer);
+          clearTimeout(timer);
           settle();
         };
         geolocation.getCurrentPosition(
@@ -149,7 +158,7 @@ export function browserLocation(host: () => GeolocationHost = () => globalThis.n
               else if (error.code === TIMEOUT) reject(timedOut(limit));
               else reject(new LocationError('unavailable', `Location unavailable: ${error.message || 'no fix'}`));
             }),
-          { enableHighAccuracy: true, maximumAge: 0, ...(limit === undefined ? {} : { timeout: limit }) },
+          { enableHighAccuracy: true, maximumAge: 0, timeout: limit },
         );
       });
     },
@@ -167,6 +176,6 @@ export function browserLocation(host: () => GeolocationHost = () => globalThis.n
   };
 }
 
-function timedOut(limit: number | undefined): LocationError {
-  return new LocationError('timeout', limit === undefined ? 'Location request timed out' : `No location within ${limit} ms`);
+function timedOut(limit: number): LocationError {
+  return new LocationError('timeout', `No location within ${limit} ms`);
 }

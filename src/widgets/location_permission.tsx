@@ -31,6 +31,11 @@ export class LocationPermissionHandler {
     return LocationPermissionHandler.pending;
   }
 
+  /** Ends when no explanation or system request is open any more; never throws. */
+  static async settled(): Promise<void> {
+    await LocationPermissionHandler.pending;
+  }
+
   private static async ask(): Promise<boolean> {
     try {
       const location = services.location;

@@ -140,16 +140,14 @@ export class VanuCarController extends VanuRideController {
     }
   }
 
-  private driverLookups = 0;
-
   /**
    * Looks the drivers up at once, around the position already known; completes when done.
    * Lookups overlap (the screen's, the start-up's, the switch's): only the latest one's
    * answer is drawn, so motorbikes of an earlier lookup never join the cars.
    */
   override async getNearestDriver(): Promise<void> {
-    const lookup = ++this.driverLookups;
-    const superseded = () => this.isClosed || lookup !== this.driverLookups;
+    const lookup = ++this.driverLookup;
+    const superseded = () => this.supersededLookup(lookup);
     this.driverLocations.value = [];
     this.markers.value = [];
     this.isLoading.value = true;

@@ -5,13 +5,13 @@ import { memoryStore, type KeyValueStore } from '../../../platform/store';
 import { Page, navigation } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlays';
 import { put } from '../../../platform/registry';
-import { fakeLocation } from '../../../platform/location_fake';
+import { fakeLocation, type FakeLocation } from '../../../platform/location_fake';
 import { SarivoBaseURL } from '../../../defaults/base_url';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { parseScenario, type Scenario, type ScenarioInput } from '../../../../sandbox/scenarios';
 import { SEED_TOKEN, seedJakarta } from '../../../../sandbox/seed';
 import { LandingController } from '../../landing_controller';
-import { VanuRentController } from './vanurental_controller';
+import { POSITION_LIMIT_MS, VanuRentController } from './vanurental_controller';
 import { MapDestinationRentController } from './map_destination_rent_controller';
 
 const TEBET = { lat: -6.226495, lng: 106.858271 };
@@ -20,6 +20,7 @@ const CITY = JSON.stringify({ success: true, data: { city: seedJakarta } });
 let sandbox: Sandbox;
 let store: KeyValueStore;
 let app: TestApp;
+let location: FakeLocation;
 
 const scenario = (input: ScenarioInput) => sandbox.state.scenarios.add(parseScenario(input) as Scenario);
 const requests = (path: string) => sandbox.state.requests.list(path);
@@ -37,7 +38,8 @@ function start(entries: Record<string, string | number> = {}) {
   SarivoBaseURL.configure({ apiOrigin: 'http://sandbox.test' });
   store = memoryStore({ user_session: SEED_TOKEN, current_geocode_lat: TEBET.lat, current_geocode_lng: TEBET.lng, nearestCity: CITY, ...entries });
   const fetchImpl = fetchVia((req) => sandbox.app.fetch(req));
-  app = freshApp({ store, location: fakeLocation(), httpClient: () => new HttpClient(fetchImpl) });
+  location = fakeLocation();
+  app = freshApp({ store, location, httpClient: () => new HttpClient(fetchImpl) });
   put(new LandingController());
 }
 
@@ -204,6 +206,17 @@ describe('the nearby drivers', () => {
     scenario({ path: 'driver-location', body: { success: true, data: {} } });
     await c.getNearestDriver();
     expect(c.driverLocations.value).toEqual([]);
+  });
+
+  it('reads the position within a limit, asks for no permission itself, and sends nothing without one', async () => {
+    const c = await readyBooking();
+    const sent = requests('driver-location').length;
+    location.status = 'denied';
+    await c.getNearestDriver();
+    expect(location.positionRequests.at(-1)).toEqual({ timeLimitMs: POSITION_LIMIT_MS });
+    expect(location.calls).not.toContain('requestPermission');
+    expect(requests('driver-location')).toHaveLength(sent);
+    expect(dialogs()).toEqual([]);
   });
 });
 

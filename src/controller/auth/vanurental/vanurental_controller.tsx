@@ -29,6 +29,8 @@ export const RENTAL_TYPE = '20';
 const SUCCESS_GREEN = '#4CAF50';
 const NETWORK_FAILURE = 'Terjadi kesalahan jaringan. Silakan coba lagi.';
 const OTHER_FAILURE = 'Terjadi kesalahan. Silakan coba lagi.';
+/** The nearby-car lookup's position read; it only feeds the log, so it gives up early. */
+export const POSITION_LIMIT_MS = 10_000;
 
 export class VanuRentController extends Controller {
   // -- state ------------------------------------------------------------------
@@ -120,7 +122,7 @@ export class VanuRentController extends Controller {
     try {
       const token = await services.store.getString('user_session');
       const city = this.getCityId().catch((e: unknown) => log('Error reading the city of the rental: ', e));
-      const position = await getCurrentPositionHighAccuracy();
+      const position = await getCurrentPositionHighAccuracy(POSITION_LIMIT_MS);
       await city;
       if (this.isClosed) return;
       const response = await this.httpClient.get(SarivoBaseURL.apiUrl('driver-location'), {

@@ -13,7 +13,7 @@ import { createSandbox, type Sandbox } from '../../../../sandbox/server';
 import { parseScenario, type Scenario, type ScenarioInput } from '../../../../sandbox/scenarios';
 import { SEED_TOKEN, seedJakarta } from '../../../../sandbox/seed';
 import { LandingController } from '../../landing_controller';
-import { HEIGHT_BOTH_SET, HEIGHT_IDLE, PAYMENT_CHECK_DELAY_MS, PlaceSearchError, VanuRideController, markerPicture } from './vanuride_controller';
+import { DRIVER_POSITION_LIMIT_MS, HEIGHT_BOTH_SET, HEIGHT_IDLE, PAYMENT_CHECK_DELAY_MS, PlaceSearchError, VanuRideController, markerPicture } from './vanuride_controller';
 
 const TEBET = { lat: -6.226495, lng: 106.858271 };
 const BLOKM = { lat: -6.244283, lng: 106.800123 };
@@ -343,6 +343,59 @@ describe('nearby drivers', () => {
     expect(c.markers.value[0]?.icon).toMatchObject({ url: markerPicture(102) });
     expect(markerPicture(102)).toBe(markerPicture(7));
     expect(markerPicture(4)).not.toBe(markerPicture(0));
+  });
+
+  it('counts and draws only the newest of lookups that overlap, so the toast tells the drivers shown', async () => {
+    const c = await ready();
+    // The screen's build and its map both ask within the second.
+    await c.getNearestDriver();
+    await c.getNearestDriver();
+    await vi.waitFor(() => expect(c.isLoading.value).toBe(false), { timeout: 3000 });
+    await settle();
+    expect(c.driverLocations.value).toHaveLength(3);
+    expect(c.markers.value).toHaveLength(3);
+    expect(toasts()).toEqual(['Ditemukan 3 driver di sekitar Anda']);
+    expect(requests('drivers-locations')).toHaveLength(1);
+  });
+
+  it('drops an answer that comes after a newer lookup was asked', async () => {
+    scenario({ path: 'drivers-locations', delayMs: 300, times: 1 });
+    const c = await ready();
+    await c.getNearestDriver();
+    await vi.waitFor(() => expect(requests('drivers-locations')).toHaveLength(1), { timeout: 3000 });
+    // The service switch asks again while the first answer is on its way.
+    c.serviceType.value = 4;
+    await c.getNearestDriver();
+    await vi.waitFor(() => expect(requests('drivers-locations')).toHaveLength(2), { timeout: 3000 });
+    await vi.waitFor(() => expect(c.isLoading.value).toBe(false), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(c.driverLocations.value).toHaveLength(2);
+    expect(toasts()).toEqual(['Ditemukan 2 driver di sekitar Anda']);
+  });
+
+  it('reads the position within its limit, after an open explanation, never asking the system itself', async () => {
+    location.status = 'denied';
+    const c = await ready();
+    void c.getCurrentPositionCamera();
+    await c.getNearestDriver();
+    await vi.waitFor(() => expect(dialogs('location-permission')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 1200));
+    // The lookup waits for the customer's answer, under the busy layer.
+    expect([location.positionRequests, c.isLoading.value]).toEqual([[], true]);
+    navigation.close(dialogs('location-permission')[0]!, false);
+    await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
+    expect(location.calls).not.toContain('requestPermission');
+    expect(location.positionRequests).toEqual([{ timeLimitMs: DRIVER_POSITION_LIMIT_MS }]);
+    expect(requests('drivers-locations')).toEqual([]);
+    expect(toasts()).toEqual(['Terjadi kesalahan. Silakan coba lagi.']);
+  });
+
+  it('ends the busy layer with the failure toast when no position comes in time', async () => {
+    location.position = new LocationError('timeout', `No location within ${DRIVER_POSITION_LIMIT_MS} ms`);
+    const c = await ready();
+    await lookUp(c);
+    expect(toasts()).toEqual(['Terjadi kesalahan. Silakan coba lagi.']);
+    expect(requests('drivers-locations')).toEqual([]);
   });
 
   it('sends nothing and toasts nothing once the screen that asked stops the lookups within their second', async () => {

@@ -40,6 +40,8 @@ const CAMERA_POSITION_LIMIT_MS = 5_000;
 const SEARCH_PAUSE_MS = 500;
 const SEARCH_LIMIT_MS = 10_000;
 const DRIVER_LOOKUP_DELAY_MS = 1_000;
+/** The driver lookup's own position read; past it the lookup fails and the busy layer goes. */
+export const DRIVER_POSITION_LIMIT_MS = 10_000;
 const FARE_PAUSE_MS = 100;
 const MARKER_WIDTH = 50;
 export const PAYMENT_CHECK_DELAY_MS = 300_000;
@@ -123,6 +125,8 @@ export class VanuRideController extends Controller {
   readonly isOrdering = signal(false);
   readonly apiClient: HttpClient = services.httpClient();
   private readonly pendingDriverLookups = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts the driver lookups asked for: only the newest one's answer is drawn and counted. */
+  protected driverLookup = 0;
   prefs: KeyValueStore | null = null;
   currentLat = 0;
   currentLng = 0;
@@ -440,36 +444,54 @@ export class VanuRideController extends Controller {
 
   /** Clears the drivers and looks them up a second later. */
   getNearestDriver(): Promise<void> {
+    const lookup = ++this.driverLookup;
     this.driverLocations.value = [];
     this.markers.value = [];
     this.isLoading.value = true;
     const timer = setTimeout(() => {
       this.pendingDriverLookups.delete(timer);
-      if (!this.isClosed) void this.lookUpDrivers();
+      if (!this.isClosed) void this.lookUpDrivers(lookup);
     }, DRIVER_LOOKUP_DELAY_MS);
     this.pendingDriverLookups.add(timer);
     return Promise.resolve();
   }
 
+  /** Whether a driver lookup has been overtaken by a newer one, or by a stop. */
+  protected supersededLookup(lookup: number): boolean {
+    return this.isClosed || lookup !== this.driverLookup;
+  }
+
   /**
-   * Drops the lookups not started yet. The booking outlives the screens that
-   * use it (it belongs to the shell), so a screen closed within the second
-   * calls this, or the lookup would go out, and toast, over the next screen.
+   * Drops the lookups not answered yet. The booking outlives the screens that
+   * use it (it belongs to the shell), so a screen that leaves calls this, or a
+   * lookup would go out, and toast, over the next screen.
    */
   stopDriverLookups(): void {
-    if (this.pendingDriverLookups.size === 0) return;
+    this.driverLookup++;
     for (const t of this.pendingDriverLookups) clearTimeout(t);
     this.pendingDriverLookups.clear();
     this.isLoading.value = false;
   }
 
-  private async lookUpDrivers(): Promise<void> {
+  /**
+   * The device position for a driver lookup. An explanation still open is
+   * waited for; the read itself never prompts and ends within its limit.
+   */
+  protected async driverLookupPosition(): Promise<{ latitude: number; longitude: number }> {
+    await LocationPermissionHandler.settled();
+    return getCurrentPositionHighAccuracy(DRIVER_POSITION_LIMIT_MS);
+  }
+
+  // Lookups overlap (the screen's build, its map, the switch): an older
+  // lookup's answer is dropped, so the toast counts the drivers drawn.
+  private async lookUpDrivers(lookup: number): Promise<void> {
+    const superseded = () => this.supersededLookup(lookup);
     try {
       this.orderCheck();
       const token = await this.token();
       await this.getCityId();
-      const position = await getCurrentPositionHighAccuracy();
-      if (this.isClosed) return;
+      const position = await this.driverLookupPosition();
+      if (superseded()) return;
       const response = await this.apiClient.get(SarivoBaseURL.apiUrl('drivers-locations'), {
         query: [
           ['city_id', String(this.cityId.value)],
@@ -479,7 +501,7 @@ export class VanuRideController extends Controller {
         ],
         headers: ACCEPTS_JSON,
       });
-      if (this.isClosed) return;
+      if (superseded()) return;
       const data = readKey(asObject(response.data), 'data', optional(objectRaw));
       const found = data ? readKey(data, 'driver_locations', optional(listOf(text)), 'data') : undefined;
       if (found && found.length > 0) {
@@ -493,7 +515,7 @@ export class VanuRideController extends Controller {
         toastRed('Tidak ada driver yang tersedia di sekitar Anda saat ini');
       }
     } catch (e) {
-      if (this.isClosed) return;
+      if (superseded()) return;
       this.isLoading.value = false;
       if (isHttpError(e)) {
         log('Error getting nearest driver: ', e.message);

@@ -116,9 +116,9 @@ describe('VanuRidePage', () => {
 });
 
 describe('the driver lookups', () => {
-  // The car's lookup at once supersedes the build's, which then sends nothing.
+  // The map's lookup at once supersedes the build's, which then sends nothing.
   it.each([
-    ['ride', () => new VanuRidePage(), 2],
+    ['ride', () => new VanuRidePage(), 1],
     ['car', () => new VanuCarPage(), 1],
   ])('the %s screen looks the drivers up at its build and at its map, and its redraws send no more', async (_, make, sent) => {
     vi.spyOn(VanuCarController.prototype, 'onInit').mockResolvedValue();
