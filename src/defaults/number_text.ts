@@ -30,3 +30,8 @@ function positional(mantissa: string, exponent: number): string {
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/** An amount the customer pays, as shown and sent: a discount larger than the sum leaves 0, never less. */
+export function payable(amount: number): number {
+  return amount > 0 ? amount : 0;
+}

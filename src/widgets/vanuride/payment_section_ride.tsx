@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { mdiClose, mdiTagOutline } from '@mdi/js';
 import { find } from '../../platform/registry';
-import { navigation } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import { SizeConfig } from '../../defaults/size_config';
 import { BRAND } from '../../defaults/theme';
@@ -14,10 +13,25 @@ import { LoadingAnimation } from '../loading_animation';
 import { CircularProgress } from '../circular_progress';
 import { Skeleton, SkeletonBar } from '../skeleton';
 import { useWaitWhileShown } from '../dialog_wait';
+import { showBlurredDialog } from '../blurred_dialog';
+import { payable } from '../../defaults/number_text';
 import './payment_section_ride.css';
 
 export const PAYMENT_CHOICES = ['Cash', 'VanuPoint'] as const;
 const APPLY_WAIT_MS = 3000;
+
+interface CouponView {
+  /** Whether the struck full fare also needs a fare above 0. */
+  readonly strikeNeedsFare: boolean;
+  /** Whether the close icon also needs an amount to pay, or a coupon applied. */
+  readonly cancelNeedsPrice: boolean;
+}
+
+/** Where the car's section draws the coupon unlike the ride's. */
+const COUPON_VIEWS: Readonly<Record<VanuRideController['twin']['kind'], CouponView>> = {
+  ride: { strikeNeedsFare: true, cancelNeedsPrice: false },
+  car: { strikeNeedsFare: false, cancelNeedsPrice: true },
+};
 
 /** The payment method drop-down; "Pilih Metode" stands in while the value is none of the choices. */
 export function PaymentMethodSelect(props: { class: string; value: string; onChange(label: string): void }) {
@@ -108,22 +122,23 @@ function PromoCodeDialog(props: { controller: VanuRideController; close(): void 
 }
 
 export function showPromoCodeDialog(controller: VanuRideController): void {
-  void navigation.showDialog<void>((close) => <PromoCodeDialog controller={controller} close={() => close()} />, {
-    barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.2)',
-    label: 'promo-code',
-  });
+  void showBlurredDialog<void>('promo-code', (close) => <PromoCodeDialog controller={controller} close={() => close()} />);
 }
+
+/** A price of 0 stands for "no discounted price", unless a coupon left nothing to pay. */
+const discounted = (c: VanuRideController) => c.price.value !== 0 || c.hasCoupon.value;
 
 function Total(props: { controller: VanuRideController; format: NumberFormat }) {
   const c = props.controller;
-  const price = c.price.value;
   const base = c.baseFee.value;
-  if (price === 0) return <span class="payment-total">{props.format.format(base)}</span>;
+  // Nothing below Rp0 is shown, whatever the backend's fee or the coupon came to.
+  const money = (amount: number) => props.format.format(payable(amount));
+  if (!discounted(c)) return <span class="payment-total">{money(base)}</span>;
+  const strike = c.promoCode.value !== '' && (base !== 0 || !COUPON_VIEWS[c.twin.kind].strikeNeedsFare);
   return (
     <span class="payment-total-discounted">
-      {c.promoCode.value !== '' && base !== 0 && <s class="payment-total-struck">{props.format.format(base)}</s>}
-      <strong style={{ color: BRAND }}>{props.format.format(price)}</strong>
+      {strike && <s class="payment-total-struck">{money(base)}</s>}
+      <strong style={{ color: BRAND }}>{money(c.price.value)}</strong>
     </span>
   );
 }
@@ -184,7 +199,7 @@ function Content(props: { controller: VanuRideController; format: NumberFormat }
           >
             {promo !== '' ? promo : 'Masukkan Kupon'}
           </button>
-          {promo !== '' && (
+          {promo !== '' && (!COUPON_VIEWS[c.twin.kind].cancelNeedsPrice || discounted(c)) && (
             <button type="button" class="payment-coupon-cancel" aria-label="Hapus kupon" onClick={() => c.cancelPromo()}>
               <Icon path={mdiClose} size={16} color="#F44336" />
             </button>

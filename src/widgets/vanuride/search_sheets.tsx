@@ -1,8 +1,8 @@
-// The two place search sheets of the ride booking: a header with the search
-// field and "Pilih lokasi dari map", above the list of results. The pick-up
-// and destination sheets differ only by the data in SHEETS.
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { signal, type Signal } from '@preact/signals';
+// The place search sheets of the ride and the car booking: a header with the
+// search field and "Pilih lokasi dari map", above the list of results. The
+// pick-up and destination sheets of both twins differ only by the data in SHEETS.
+import { useEffect, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
 import { mdiBike, mdiMapMarkerOutline, mdiMapSearchOutline } from '@mdi/js';
 import { find } from '../../platform/registry';
 import { navigation, type Route } from '../../platform/navigator';
@@ -20,10 +20,42 @@ import './search_sheets.css';
 
 type Point = 'pickup' | 'destination';
 
-const SHEETS = {
-  pickup: { icon: mdiBike, hint: 'Tentukan lokasi penjemputan', minLength: 2, emptyText: 'Lokasi tidak ditemukan', inset: 16 },
-  destination: { icon: mdiMapMarkerOutline, hint: 'Tentukan lokasi tujuan', minLength: 0, emptyText: null, inset: 0 },
-} as const;
+interface SheetView {
+  readonly icon: string;
+  readonly hint: string;
+  /** A shorter text is ignored without a word; an empty one that gets through shows the required message. */
+  readonly minLength: number;
+  /** The words of a list without places; null leaves the bare heading. */
+  readonly emptyText: string | null;
+  /** Side inset of the result rows, in pixels. */
+  readonly inset: number;
+  /** The field starts with the point's current address. */
+  readonly startsWithAddress: boolean;
+  /** A chosen place closes the sheet only once the map is there. */
+  readonly waitsForMap: boolean;
+  /** The list logs the state of its request. */
+  readonly logsState: boolean;
+  /** What "Pilih lokasi dari map" logs: the flag before and after, the flag after, or nothing. */
+  readonly mapPickLog: 'beforeAndAfter' | 'after' | null;
+  /** A chosen destination also marks the payment as to be generated. */
+  readonly generatesPayment: boolean;
+}
+
+const PICKUP = { icon: mdiBike, hint: 'Tentukan lokasi penjemputan', mapPickLog: null, generatesPayment: false } as const;
+const DESTINATION = { icon: mdiMapMarkerOutline, hint: 'Tentukan lokasi tujuan', minLength: 0, emptyText: null, inset: 0 } as const;
+
+const SHEETS: Readonly<Record<VanuRideController['twin']['kind'], Readonly<Record<Point, SheetView>>>> = {
+  ride: {
+    pickup: { ...PICKUP, minLength: 2, emptyText: 'Lokasi tidak ditemukan', inset: 16, startsWithAddress: false, waitsForMap: true, logsState: true },
+    destination: { ...DESTINATION, startsWithAddress: false, waitsForMap: false, logsState: true, mapPickLog: 'beforeAndAfter', generatesPayment: true },
+  },
+  car: {
+    pickup: { ...PICKUP, minLength: 0, emptyText: null, inset: 0, startsWithAddress: true, waitsForMap: false, logsState: false },
+    destination: { ...DESTINATION, startsWithAddress: true, waitsForMap: false, logsState: false, mapPickLog: 'after', generatesPayment: false },
+  },
+};
+
+const sheetOf = (c: VanuRideController, point: Point): SheetView => SHEETS[c.twin.kind][point];
 
 const REQUIRED = 'Pencarian tidak boleh kosong';
 
@@ -39,7 +71,7 @@ function moveCamera(completer: Completer<MapController>, place: AutoCompletePlac
 
 /** The submit steps of a search field. */
 export function validate(point: Point, controller: VanuRideController, form: FormKey, text: string): void {
-  if (text.length < SHEETS[point].minLength) return;
+  if (text.length < sheetOf(controller, point).minLength) return;
   if (!form.validate()) return;
   controller.searchQuery.value = text;
   if (point === 'pickup') controller.changeSubmitPickup();
@@ -49,8 +81,11 @@ export function validate(point: Point, controller: VanuRideController, form: For
 
 function SearchHeader(props: { controller: VanuRideController; point: Point; form: FormKey; panel: PanelController; close(): void }) {
   const c = props.controller;
-  const sheet = SHEETS[props.point];
-  const text = useRef<Signal<string>>(signal('')).current;
+  const sheet = sheetOf(c, props.point);
+  // Taken once, when the field is created.
+  const [text] = useState(() =>
+    signal(sheet.startsWithAddress ? (props.point === 'pickup' ? c.originAddress : c.destinationAddress).peek() : ''),
+  );
   const [error, setError] = useState<string | null>(null);
 
   useEffect(
@@ -66,13 +101,15 @@ function SearchHeader(props: { controller: VanuRideController; point: Point; for
   );
 
   const pickOnMap = () => {
-    if (props.point === 'destination') log('Sebelum: ', c.isPickingfromMap.value);
+    if (sheet.mapPickLog === 'beforeAndAfter') log('Sebelum: ', c.isPickingfromMap.value);
+    if (sheet.mapPickLog === 'after') log('Pilih lokasi dari map');
     props.close();
     c.isPickingfromMap.value = true;
     if (props.point === 'pickup') c.isPickingPickup.value = true;
     else c.isPickingDestination.value = true;
     props.panel.close();
-    if (props.point === 'destination') log('Sesudah: ', c.isPickingfromMap.value);
+    if (sheet.mapPickLog === 'beforeAndAfter') log('Sesudah: ', c.isPickingfromMap.value);
+    if (sheet.mapPickLog === 'after') log('isPickingfromMap setelah diubah: ', c.isPickingfromMap.value);
   };
 
   return (
@@ -112,6 +149,7 @@ type Search = { state: 'idle' } | { state: 'loading' } | { state: 'failed' } | {
 
 function SearchResults(props: { controller: VanuRideController; point: Point; completer: Completer<MapController>; close(): void }) {
   const c = props.controller;
+  const sheet = sheetOf(c, props.point);
   const flag = submitted(c, props.point).value;
   const query = c.searchQuery.value;
   const [search, setSearch] = useState<Search>({ state: 'idle' });
@@ -126,12 +164,12 @@ function SearchResults(props: { controller: VanuRideController; point: Point; co
     c.getDestinationCoordinatesfromPlace(query).then(
       (places) => {
         if (!live) return;
-        if (props.point === 'pickup') log('search state: done');
+        if (sheet.logsState) log('search state: done');
         setSearch({ state: 'done', places });
       },
       (e: unknown) => {
         if (!live) return;
-        if (props.point === 'pickup') log('search state: failed ', e);
+        if (sheet.logsState) log('search state: failed ', e);
         setSearch({ state: 'failed' });
       },
     );
@@ -142,8 +180,9 @@ function SearchResults(props: { controller: VanuRideController; point: Point; co
 
   const choose = async (place: AutoCompletePlace) => {
     if (props.point === 'pickup') {
-      // The sheet closes once the map is there, as the camera goes to the place.
-      await moveCamera(props.completer, place);
+      // The ride's sheet closes once the map is there, as the camera goes to the place.
+      const moved = moveCamera(props.completer, place);
+      if (sheet.waitsForMap) await moved;
       c.resetSubmitPickup();
       props.close();
       c.originLat.value = place.location.lat;
@@ -162,10 +201,9 @@ function SearchResults(props: { controller: VanuRideController; point: Point; co
     c.destinationAddress.value = place.name;
     if (c.twin.destinationDetailFromPlace) c.destinationAddressDetail.value = place.address;
     c.changeHeightFactor();
-    c.changeGeneratePayment();
+    if (sheet.generatesPayment) c.changeGeneratePayment();
   };
 
-  const sheet = SHEETS[props.point];
   if (search.state === 'idle') return <div class="search-results" />;
   if (search.state === 'loading') {
     return (

@@ -25,7 +25,7 @@ const START_POSITION_LIMIT_MS = 10_000;
 export const DEFAULT_LAT = -2.548926;
 export const DEFAULT_LNG = 118.014863;
 
-const CAR_TWIN: BookingTwin = { couponService: 0, noCouponId: '0', awaitsCityForCoupon: false, openOrder: 'replace', destinationDetailFromPlace: true };
+const CAR_TWIN: BookingTwin = { kind: 'car', couponService: 0, noCouponId: '0', awaitsCityForCoupon: false, openOrder: 'replace', destinationDetailFromPlace: true };
 
 function toastRed(message: string): void {
   showToast({ message, background: ERROR_RED, color: '#FFFFFF' });

@@ -141,6 +141,16 @@ describe('the coupon', () => {
     expect([c.promoCode.value, c.ongkir.value, c.couponId.value]).toEqual(['', c.price.value, 0]);
   });
 
+  it('leaves a fee of 0, never below, when the discount is larger, also for a fee that comes later', async () => {
+    const c = await priced();
+    await c.getCouponCode('GRATIS');
+    expect([c.ongkir.value, c.couponId.value]).toEqual([0, 32]);
+    expect(c.price.value).toBeGreaterThan(0);
+    await c.getDestinationPlacefromCoordinates(-6.2, 106.81);
+    await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
+    expect(c.ongkir.value).toBe(0);
+  });
+
   it.each<[string, ScenarioInput | null]>([
     ['an unknown code (id 0)', null],
     ['a coupon without an id', { path: 'coupon/search', body: { success: true, data: { coupon: { code: 'X', discount_fee: 5000 } } } }],

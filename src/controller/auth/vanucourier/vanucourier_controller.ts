@@ -12,7 +12,7 @@ import { navigation } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import type { HttpResponse } from '../../../platform/http';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText } from '../../../defaults/number_text';
+import { latLngText, payable } from '../../../defaults/number_text';
 import { requestGeocode, requestPlaces } from '../../place_requests';
 import { BaseResponse } from '../../../models/base_response';
 import { asObject, objectRaw, readKey, type JsonObject } from '../../../models/json_read';
@@ -126,7 +126,7 @@ export class VanuCourierController extends TwoPointFeeController {
         return;
       }
       this.price.value = fare.fee;
-      this.ongkir.value = fare.fee - this.discount;
+      this.ongkir.value = payable(fare.fee - this.discount);
       log('Ongkir updated: ', fare.fee);
     } catch (e) {
       if (!this.isClosed) log('Error calculating price: ', e instanceof Error ? e.message : e);
@@ -229,7 +229,8 @@ export class VanuCourierController extends TwoPointFeeController {
       if (coupon.discountFee === undefined) throw new Error('coupon without discount_fee');
       this.promoCode.value = code;
       this.discount = coupon.discountFee;
-      this.ongkir.value = this.price.value - coupon.discountFee;
+      // A discount larger than the fee leaves nothing to pay, not a negative fee.
+      this.ongkir.value = payable(this.price.value - coupon.discountFee);
       this.couponId.value = coupon.id;
       showToast({ message: 'Kode berhasil dipakai', fontSize: 12 });
     } catch (e) {
@@ -252,7 +253,7 @@ export class VanuCourierController extends TwoPointFeeController {
   private dropCoupon(): void {
     this.discount = 0;
     this.couponId.value = 0;
-    this.ongkir.value = this.price.value;
+    this.ongkir.value = payable(this.price.value);
   }
 
   addNote(note: string): void {

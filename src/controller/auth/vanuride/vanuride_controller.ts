@@ -1,7 +1,7 @@
 // One ride booking: the pick-up point and destination with their addresses,
 // the device position, the nearby drivers, the fare, the coupon and the order.
 // One instance serves the booking screen, the home menu and the order screens.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { mdiAlertCircle } from '@mdi/js';
 import { Controller, find, put } from '../../../platform/registry';
 import { services } from '../../../platform/services';
@@ -13,7 +13,7 @@ import { delay } from '../../../platform/scheduler';
 import type { KeyValueStore } from '../../../platform/store';
 import { DEFAULT_ZOOM, type Completer, type MapController, type MapMarker } from '../../../platform/map_view';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
-import { latLngText } from '../../../defaults/number_text';
+import { latLngText, payable } from '../../../defaults/number_text';
 import { requestGeocode, requestPlaces } from '../../place_requests';
 import { getCurrentPositionHighAccuracy } from '../../../defaults/position';
 import { BaseResponse } from '../../../models/base_response';
@@ -80,6 +80,8 @@ export type OrderFailureHook = (message: string) => void;
 
 /** Where the car booking's twin differs from the ride's in plain values. */
 export interface BookingTwin {
+  /** Which of the twins: the screens' differences are tables under this name. */
+  readonly kind: 'ride' | 'car';
   /** The service number of a coupon lookup. */
   readonly couponService: number;
   /** `coupon_id` of an order without a coupon. */
@@ -92,7 +94,7 @@ export interface BookingTwin {
   readonly destinationDetailFromPlace: boolean;
 }
 
-const RIDE_TWIN: BookingTwin = { couponService: 1, noCouponId: '', awaitsCityForCoupon: true, openOrder: 'push', destinationDetailFromPlace: false };
+const RIDE_TWIN: BookingTwin = { kind: 'ride', couponService: 1, noCouponId: '', awaitsCityForCoupon: true, openOrder: 'push', destinationDetailFromPlace: false };
 
 /** A place search that failed for another reason than the connection; its message is for the log. */
 export class PlaceSearchError extends Error {
@@ -164,6 +166,8 @@ export class VanuRideController extends Controller {
   readonly paymentMethods: readonly string[] = ['Cash', 'VanuPoint'];
   readonly service = signal('Ojek');
   readonly couponId = signal('');
+  /** A coupon is applied: `price` is then the amount to pay, even when the discount left 0. */
+  readonly hasCoupon = computed(() => this.couponId.value !== '' && this.couponId.value !== this.twin.noCouponId);
   /** The booking screen's map, once created; set by the screen while it is shown. */
   bookingMapCompleter: Completer<MapController> | null = null;
   readonly twin: BookingTwin = RIDE_TWIN;
@@ -634,7 +638,8 @@ export class VanuRideController extends Controller {
           return;
         }
         this.promoCode.value = code;
-        this.price.value = this.baseFee.value - coupon.discountFee;
+        // A discount larger than the fare leaves nothing to pay, not a negative amount.
+        this.price.value = payable(this.baseFee.value - coupon.discountFee);
         // A coupon without an id cannot be named in the order.
         this.couponId.value = coupon.id === undefined ? '' : String(coupon.id);
         log(' coupon id ', this.couponId.value);

@@ -285,3 +285,143 @@ describe('the payment section', () => {
     expect(sandbox.state.requests.list('orders/new')).toHaveLength(1);
   });
 });
+
+type Twin = 'ride' | 'car';
+
+/** The twin's booking screen over its own controller; the car's start-up is left out, as the ride's. */
+async function openTwin(twin: Twin): Promise<VanuRideController> {
+  if (twin === 'ride') {
+    await openPage();
+    return c;
+  }
+  vi.spyOn(VanuCarController.prototype, 'onInit').mockResolvedValue();
+  navigation.push(() => new VanuCarPage());
+  render(<AppRoot navigator={navigation} />);
+  await waitFor(() => expect(maps.engine.last).toBeDefined());
+  return (navigation.top.value!.page as VanuCarPage).controller;
+}
+
+const searchField = () => screen.getByRole('searchbox') as HTMLInputElement;
+function submitSearch(text: string): void {
+  fireEvent.input(searchField(), { target: { value: text } });
+  fireEvent.submit(searchField().closest('form')!);
+}
+
+describe('the search sheets of the ride and the car', () => {
+  it.each<[Twin, string, string]>([
+    ['ride', '', ''],
+    ['car', 'Monumen Nasional', 'Blok M Square'],
+  ])('the %s sheets start their fields with %j and %j', async (twin, pickup, destination) => {
+    const b = await openTwin(twin);
+    act(() => {
+      b.originAddress.value = 'Monumen Nasional';
+      b.destinationAddress.value = 'Blok M Square';
+    });
+    fireEvent.click(screen.getByLabelText('Lokasi penjemputan'));
+    expect(searchField().value).toBe(pickup);
+    await act(() => navigation.handleBackKey());
+    fireEvent.click(screen.getByLabelText('Lokasi tujuan'));
+    expect(searchField().value).toBe(destination);
+  });
+
+  it.each<[Twin, string, string | null, boolean]>([
+    ['ride', '', null, false],
+    ['ride', 'S', null, false],
+    ['car', '', 'Pencarian tidak boleh kosong', false],
+    ['car', 'S', null, true],
+  ])('the %s pick-up search given %j shows %j and searches: %s', async (twin, text, message, searched) => {
+    const b = await openTwin(twin);
+    fireEvent.click(screen.getByLabelText('Lokasi penjemputan'));
+    submitSearch(text);
+    expect(b.isSubmitPickup.value).toBe(searched);
+    expect(screen.queryByText('Pencarian tidak boleh kosong')?.textContent ?? null).toBe(message);
+  });
+
+  it.each<[Twin, string | null]>([
+    ['ride', 'Lokasi tidak ditemukan'],
+    ['car', null],
+  ])('the %s pick-up list without places shows %j, else the bare heading', async (twin, text) => {
+    scenario({ path: 'geo/autocomplete', body: { success: true, data: { autocomplete_result: { places: [] } } } });
+    await openTwin(twin);
+    fireEvent.click(screen.getByLabelText('Lokasi penjemputan'));
+    submitSearch('Zz');
+    if (text) expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeTruthy();
+    else {
+      expect(await screen.findByText('Hasil Pencarian :', {}, { timeout: 3000 })).toBeTruthy();
+      expect(within(screen.getByRole('list', { name: 'Hasil Pencarian' })).queryAllByRole('button')).toHaveLength(0);
+      expect(screen.queryByText('Lokasi tidak ditemukan')).toBeNull();
+    }
+  });
+});
+
+describe('the payment section of the ride and the car', () => {
+  async function priced(twin: Twin): Promise<VanuRideController> {
+    const b = await openTwin(twin);
+    act(() => {
+      b.originAddress.value = 'Monumen Nasional';
+      b.originLat.value = -6.175392;
+      b.originLng.value = 106.827153;
+      b.destinationAddress.value = 'Blok M Square';
+      b.destinationLat.value = -6.244283;
+      b.destinationLng.value = 106.800123;
+    });
+    await screen.findByRole('button', { name: 'Pesan Sekarang' }, { timeout: 3000 });
+    return b;
+  }
+  const section = () => screen.getByTestId('payment-section');
+  const closeIcon = () => screen.queryByRole('button', { name: 'Hapus kupon' });
+
+  it.each<Twin>(['ride', 'car'])('the %s total never goes below Rp0: a coupon larger than the fare shows Rp0 under the struck fare', async (twin) => {
+    const b = await priced(twin);
+    const fare = b.baseFee.value;
+    expect(fare).toBeGreaterThan(0);
+    await act(() => b.getCouponCode('GRATIS'));
+    expect([b.price.value, b.hasCoupon.value]).toEqual([0, true]);
+    expect(section().querySelector('s')?.textContent).toBe(`Rp${fare.toLocaleString('id-ID')}`);
+    expect(section().querySelector('strong[style]')?.textContent).toBe('Rp0');
+    expect(section().textContent).not.toContain('-Rp');
+    expect(closeIcon()).toBeTruthy();
+    // Removing it brings the whole fare back.
+    fireEvent.click(closeIcon()!);
+    expect(section().textContent).toContain(`Rp${fare.toLocaleString('id-ID')}`);
+    expect(b.hasCoupon.value).toBe(false);
+  });
+
+  it.each<Twin>(['ride', 'car'])('the %s total shows a fare below 0 from the backend as Rp0', async (twin) => {
+    const b = await priced(twin);
+    act(() => void (b.baseFee.value = -5000));
+    expect(section().textContent).toMatch(/Total :\s*Rp0/);
+  });
+
+  it.each<[Twin, boolean, boolean]>([
+    // The ride's close icon stands beside "Masukkan Kupon" from the start; the car's needs an amount to pay.
+    ['ride', true, true],
+    ['car', false, true],
+  ])('the %s close icon without a coupon: %s, with one: %s', async (twin, before, after) => {
+    const b = await priced(twin);
+    expect(closeIcon() !== null).toBe(before);
+    await act(() => b.getCouponCode('HEMAT5'));
+    expect(b.price.value).toBe(b.baseFee.value - 5000);
+    expect(closeIcon() !== null).toBe(after);
+  });
+
+  it('blurs the screen behind the promo dialog', async () => {
+    await priced('car');
+    fireEvent.click(screen.getByRole('button', { name: 'Masukkan Kupon' }));
+    expect(screen.getByRole('textbox', { name: 'Kode promo' }).closest('.blurred-dialog')?.querySelector('.blurred-dialog-backdrop')).toBeTruthy();
+  });
+});
+
+describe('the busy layer', () => {
+  it('leaves the service switch usable above it', async () => {
+    await openPage();
+    act(() => void (c.isLoading.value = true));
+    const busy = screen.getByTestId('ride-busy');
+    const dial = screen.getByTestId('service-dial');
+    // The switch comes after the layer and stands above it.
+    expect(busy.compareDocumentPosition(dial) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Pilih layanan' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Mobil' }));
+    expect([c.service.value, c.serviceType.value]).toEqual(['Mobil', 4]);
+  });
+});

@@ -166,12 +166,13 @@ function RideBooking(props: { page: VanuRidePage }) {
         {page.panelContent()}
       </SlidingPanel>
       <MapBackButton class="ride-back" />
-      {!c.isPickingfromMap.value && <ServiceFloatingButton controller={c} />}
       {busy && (
         <div class="ride-busy" role="progressbar" aria-label="Memuat" data-testid="ride-busy">
           <CircularProgress size={50 * unit()} color="#E7746A" />
         </div>
       )}
+      {/* Above the busy layer: the vehicle can be switched while drivers are looked up. */}
+      {!c.isPickingfromMap.value && <ServiceFloatingButton controller={c} />}
     </div>
   );
 }
