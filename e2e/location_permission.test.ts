@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectConsole, harnessResults, openDemo } from './support';
+import { Sandbox, collectConsole, harnessResults, openDemo, screenOf } from './support';
+import { startSignedInAtMonas } from './signed_in';
+import { seedJakarta } from '../sandbox/seed';
 
 const TITLE = 'Izinkan Sarivo mengakses lokasi Anda';
 
@@ -86,5 +88,43 @@ test.describe('a permission not asked yet: the explanation first', () => {
     await page.getByRole('button', { name: 'Izinkan' }).click();
     expect(await result(page)).toBe(true);
     expect(await positionRequests(page)).toBe(1);
+  });
+});
+
+test.describe('the ride booking, the location not allowed yet', () => {
+  const city = { ...seedJakarta, original_config: { ...seedJakarta.original_config, app_feature_ride: true } };
+
+  test('"Nanti Saja" brings no browser prompt, and the busy layer goes so the back arrow works', async ({ page, request }) => {
+    const sandbox = new Sandbox(request);
+    await sandbox.reset();
+    // Headless Chromium refuses a prompt for good; a customer who only closes it
+    // leaves the permission askable, which this stand-in keeps (still counted).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __positionRequests: number };
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        w.__positionRequests++;
+        setTimeout(() => fail?.({ code: 1, message: 'dismissed', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }), 10);
+      };
+    });
+    await startSignedInAtMonas(page, sandbox, city);
+    // The shell asks once after its first frame.
+    const later = page.getByRole('dialog').getByRole('button', { name: 'Nanti Saja' });
+    await later.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const before = await positionRequests(page);
+
+    await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
+    await expect(page.getByRole('dialog')).toContainText(TITLE);
+    await later.click();
+    await expect(page.getByText('Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.')).toBeVisible();
+    // The driver lookup fails without a position, and says so.
+    await expect(page.getByText('Terjadi kesalahan. Silakan coba lagi.')).toBeVisible();
+    await expect(page.getByTestId('ride-busy')).toHaveCount(0);
+    expect(await positionRequests(page)).toBe(before);
+
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+    await expect(page.getByTestId('ride-page')).toHaveCount(0);
+    expect(await positionRequests(page)).toBe(before);
   });
 });

@@ -21,10 +21,15 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 test('a ride booked by place search, from the Home tile to the live order screen', async ({ page }) => {
-  // The toast lasts 2 s, the panel comes after 2 s.
-  // Two lookups (the build and the map) may both be counted; the markers are one per driver.
-  await openRide(page, () => expect(page.getByText(/^Ditemukan [36] driver di sekitar Anda$/)).toBeVisible());
+  // The toast lasts 2 s, the panel comes after 2 s. The build and the map both
+  // ask for drivers; the toast counts the three drawn, never both answers.
+  let toasts: () => Promise<string[]> = async () => [];
+  await openRide(page, async () => {
+    toasts = await watchToasts(page);
+    await expect(page.getByText('Ditemukan 3 driver di sekitar Anda', { exact: true })).toBeVisible();
+  });
   await expect(page.locator('.map-marker img')).toHaveCount(3);
+  expect((await toasts()).filter((t) => t.startsWith('Ditemukan'))).toEqual(['Ditemukan 3 driver di sekitar Anda']);
 
   await searchAndChoose(page, 'Lokasi penjemputan', 'Stasiun', 'Stasiun Tebet');
   await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Stasiun Tebet');
@@ -105,6 +110,31 @@ test('a coupon found lowers the total; a code not found puts the button back', a
   await expect(page.getByText('Kode tidak ditemukan')).toBeVisible({ timeout: 6000 });
   await expect(section.getByRole('button', { name: 'Masukkan Kupon' })).toBeVisible();
   await expect(section.locator('s')).toHaveCount(0);
+});
+
+test.describe('on a 360 x 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a coupon larger than the fare shows Rp0 to pay under the struck fare, and the order carries it', async ({ page }) => {
+    await openRide(page);
+    await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+    const section = page.getByTestId('payment-section');
+    await expect(section).toContainText(/Total :\s*Rp\d/);
+    const fare = (await section.locator('.payment-total').textContent())!;
+
+    await page.getByRole('button', { name: 'Masukkan Kupon' }).click();
+    await page.getByRole('textbox', { name: 'Kode promo' }).fill('GRATIS');
+    await page.getByRole('button', { name: 'Terapkan' }).click();
+    await expect(section.getByRole('button', { name: 'GRATIS' })).toBeVisible({ timeout: 6000 });
+    await expect(section.locator('s')).toHaveText(fare);
+    await expect(section.locator('.payment-total-discounted strong')).toHaveText('Rp0');
+    await expect(section).not.toContainText('-Rp');
+    await page.screenshot({ path: 'e2e-artifacts/ride-coupon-rp0.png', animations: 'disabled' });
+
+    await orderButton(page).click();
+    await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
+    expect(formOf((await sandbox.requests('orders/new'))[0]!).coupon_id).toBe('32');
+  });
 });
 
 test('each refusal of the order is told in the customer words, and the booking stays', async ({ page }) => {
