@@ -455,7 +455,8 @@ describe('fare and coupon', () => {
   it.each<[string, string, number, number, string, string, string]>([
     // code, fee, price, couponId, promoCode, toast
     ['a found coupon', 'HEMAT5', 18_000, 13_000, '31', 'HEMAT5', 'Kode berhasil dipakai'],
-    ['a discount above the fee', 'GRATIS', 18_000, -982_000, '32', 'GRATIS', 'Kode berhasil dipakai'],
+    // Nothing left to pay, never a negative amount.
+    ['a discount above the fee', 'GRATIS', 18_000, 0, '32', 'GRATIS', 'Kode berhasil dipakai'],
     ['an unknown code', 'NOPE', 18_000, 0, '', '', 'Kode tidak ditemukan'],
   ])('applies %s', async (_, code, fee, price, couponId, promo, toast) => {
     const c = await withBothPoints();
@@ -464,6 +465,7 @@ describe('fare and coupon', () => {
     await c.getCouponCode(code);
     expect(query('coupon/search')).toEqual({ code, service: '1', city_id: '1', api_token: SEED_TOKEN });
     expect([c.price.value, c.couponId.value, c.promoCode.value, toasts()]).toEqual([price, couponId, promo, [toast]]);
+    expect(c.hasCoupon.value).toBe(couponId !== '');
   });
 
   it.each<[string, ScenarioInput]>([

@@ -242,7 +242,7 @@ describe('the payment section', () => {
     expect(screen.queryByRole('button', { name: 'Hapus kupon' })).toBeNull();
   });
 
-  it('strikes the full fee under a discounted price, and shows the fee alone when the discount leaves nothing', async () => {
+  it('strikes the full fee under a discounted price, and shows the fee alone while no coupon is applied and the price is 0', async () => {
     await withFare();
     const section = screen.getByTestId('payment-section');
     act(() => {
