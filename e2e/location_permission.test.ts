@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, collectConsole, harnessResults, openDemo, screenOf } from './support';
+import { Sandbox, collectConsole, harnessResults, openDemo, screenOf, watchToasts } from './support';
 import { startSignedInAtMonas } from './signed_in';
 import { seedJakarta } from '../sandbox/seed';
 
@@ -112,13 +112,14 @@ test.describe('the ride booking, the location not allowed yet', () => {
     await later.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     const before = await positionRequests(page);
+    const toasts = await watchToasts(page);
 
     await page.getByRole('group', { name: 'Layanan', exact: true }).getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
     await expect(page.getByRole('dialog')).toContainText(TITLE);
     await later.click();
     await expect(page.getByText('Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.')).toBeVisible();
     // The driver lookup fails without a position, and says so.
-    await expect(page.getByText('Terjadi kesalahan. Silakan coba lagi.')).toBeVisible();
+    await expect.poll(toasts).toContain('Terjadi kesalahan. Silakan coba lagi.');
     await expect(page.getByTestId('ride-busy')).toHaveCount(0);
     expect(await positionRequests(page)).toBe(before);
 

@@ -26,10 +26,11 @@ test('a ride booked by place search, from the Home tile to the live order screen
   let toasts: () => Promise<string[]> = async () => [];
   await openRide(page, async () => {
     toasts = await watchToasts(page);
-    await expect(page.getByText('Ditemukan 3 driver di sekitar Anda', { exact: true })).toBeVisible();
+    await expect.poll(toasts).toContain('Ditemukan 3 driver di sekitar Anda');
   });
   await expect(page.locator('.map-marker img')).toHaveCount(3);
-  expect((await toasts()).filter((t) => t.startsWith('Ditemukan'))).toEqual(['Ditemukan 3 driver di sekitar Anda']);
+  // A map made later than a second after the build may bring a second toast, never another count.
+  expect([...new Set((await toasts()).filter((t) => t.startsWith('Ditemukan')))]).toEqual(['Ditemukan 3 driver di sekitar Anda']);
 
   await searchAndChoose(page, 'Lokasi penjemputan', 'Stasiun', 'Stasiun Tebet');
   await expect(page.getByLabel('Lokasi penjemputan')).toContainText('Stasiun Tebet');
