@@ -82,6 +82,28 @@ test('a shop order with a coupon found, then removed, carries coupon 0', async (
   expect(await form()).toMatchObject({ type: '100', coupon_id: '0' });
 });
 
+test('a second code whose lookup fails keeps its name in the row and sends no earlier coupon', async ({ page }) => {
+  await openCheckout(page, 'mart');
+  await expect(block(page)).toBeVisible();
+  const apply = async (code: string) => {
+    await page.getByTestId('promo-label').click();
+    await page.getByPlaceholder('Contoh: KODEPROMO17').fill(code);
+    await page.getByRole('button', { name: 'Terapkan' }).click();
+    await expect(page.getByTestId('promo-spinner')).toBeVisible();
+    await page.clock.runFor(3000);
+  };
+  await apply('HEMAT10');
+  await expect(page.getByTestId('struck-total')).toBeVisible();
+  await sandbox.scenario({ path: 'coupon/search', drop: true, times: 1 });
+  await apply('HEMAT5');
+  await expect(page.getByTestId('promo-label')).toHaveText('HEMAT5');
+  await expect(page.getByTestId('struck-total')).toHaveCount(0);
+  await expect.poll(async () => (await sandbox.requests('coupon/search')).length).toBe(2);
+  await order(page).click();
+  await expect(page.getByTestId('order-detail')).toBeVisible();
+  expect(await form()).toMatchObject({ type: '100', coupon_id: '0' });
+});
+
 test('a code not found says so and leaves no discount', async ({ page }) => {
   await openCheckout(page, 'mart');
   await expect(block(page)).toBeVisible();
