@@ -94,7 +94,8 @@ test('a second code whose lookup fails keeps its name in the row and sends no ea
   };
   await apply('HEMAT10');
   await expect(page.getByTestId('struck-total')).toBeVisible();
-  await sandbox.scenario({ path: 'coupon/search', drop: true, times: 1 });
+  // A 500: a dropped keep-alive connection is sent again by Chromium itself.
+  await sandbox.scenario({ path: 'coupon/search', status: 500, body: { message: 'Server Error' }, times: 1 });
   await apply('HEMAT5');
   await expect(page.getByTestId('promo-label')).toHaveText('HEMAT5');
   await expect(page.getByTestId('struck-total')).toHaveCount(0);
