@@ -149,7 +149,8 @@ test('an empty list opens an empty order screen; a picker opened twice starts em
 test.describe('order answers', () => {
   const refusals: [string, Parameters<Sandbox['scenario']>[0], RegExp][] = [
     ['a refusal', { path: 'orders/new', body: { success: false, error: 'outside_service_area', data: {} } }, /dikarenakan outside_service_area/],
-    ['a dropped connection', { path: 'orders/new', drop: true }, /dikarenakan Terjadi kesalahan: /],
+    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, /dikarenakan Permintaan gagal \(status 500\)\. Silakan coba lagi\./],
+    ['a dropped connection', { path: 'orders/new', drop: true }, /dikarenakan Tidak dapat terhubung ke server\. Periksa koneksi internet Anda\./],
   ];
   for (const [name, scenario, message] of refusals) {
     test(`${name} shows "Pesanan Gagal" and keeps the order`, async ({ page }) => {

@@ -238,8 +238,8 @@ describe('placing the order', () => {
   it.each<[string, ScenarioInput, string | null]>([
     ['a refusal', { path: 'orders/new', body: { success: false, error: 'outside_service_area' } }, 'outside_service_area'],
     ['a refusal without error', { path: 'orders/new', body: { success: false } }, ''],
-    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, 'Terjadi kesalahan: '],
-    ['a dropped connection', { path: 'orders/new', drop: true }, 'Terjadi kesalahan: '],
+    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, 'Permintaan gagal (status 500). Silakan coba lagi.'],
+    ['a dropped connection', { path: 'orders/new', drop: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
     ['a text answer', { path: 'orders/new', raw: '<html>bad gateway</html>' }, 'Terjadi kesalahan: jawaban server tidak dapat dibaca'],
     ['a 201', { path: 'orders/new', status: 201, body: { success: true, data: {} } }, null],
   ])('%s keeps the order to try again', async (_, failing, reason) => {
@@ -249,7 +249,7 @@ describe('placing the order', () => {
     scenario(failing);
     await c.createOrder(fail);
     if (reason === null) expect(fail).not.toHaveBeenCalled();
-    else expect(fail.mock.calls[0]![0]).toContain(reason);
+    else expect(fail.mock.calls[0]![0]).toBe(reason || '');
     expect(replaceAll).not.toHaveBeenCalled();
     expect([c.couponId.value, c.pickUplocation.value, c.isLoading.value, c.isOrdering.value]).toEqual([31, 'Pasar Kramat Jati', false, false]);
   });

@@ -12,7 +12,7 @@ import { navigation } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText, realText } from '../../../defaults/number_text';
-import { createdOrderOf, paymentProvider } from '../../../defaults/order_words';
+import { createdOrderOf, paymentProvider, requestFailureWords } from '../../../defaults/order_words';
 import { BaseResponse } from '../../../models/base_response';
 import { isJsonObject } from '../../../models/json_read';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
@@ -332,9 +332,8 @@ export class DetailOrderShopController extends TwoPointFeeController {
       this.openCreated(answer);
     } catch (e) {
       if (this.isClosed || (isHttpError(e) && e.kind === 'cancelled')) return;
-      const message = isHttpError(e) ? e.message : String(e);
-      log('Error creating shopping order: ', message);
-      onFail(`Terjadi kesalahan: ${message}`);
+      log('Error creating shopping order: ', isHttpError(e) ? e.message : String(e));
+      onFail(requestFailureWords(e));
     } finally {
       this.isOrdering.value = false;
       this.syncLoading();
