@@ -122,6 +122,17 @@ test('an errand from "Belanja" to the live order screen, then the same list and 
   await page.getByRole('button', { name: /Lihat Keranjang/ }).click();
   await expect(page.getByTestId('promo-label')).toHaveText('Masukkan Promo');
   await expect(order(page)).toBeDisabled();
+  // The second order shows what it holds: no market, no fee, the list's total alone.
+  await expect(page.getByRole('button', { name: 'Lokasi belanja' })).toHaveText('Tentukan lokasi belanja');
+  await expect(page.getByRole('button', { name: 'Lokasi pengantaran' })).toHaveText('Tentukan lokasi pengantaran');
+  await expect(page.getByTestId('ongkir')).toHaveText(/Rp\s?0$/);
+  await expect(page.getByTestId('estimate-total')).toHaveText(/Rp\s?50\.000$/);
+  await expect(page.getByTestId('total')).toHaveText(/Rp\s?50\.000$/);
+  await expect(page.getByText('Jarak')).toHaveCount(0);
+  await expect(page.getByTestId('struck-total')).toHaveCount(0);
+  await chooseMarket(page);
+  await chooseDelivery(page);
+  await expect(order(page)).toBeEnabled();
 });
 
 test('an empty list opens an empty order screen; a picker opened twice starts empty', async ({ page }) => {

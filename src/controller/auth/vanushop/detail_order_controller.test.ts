@@ -163,15 +163,22 @@ describe('the coupon', () => {
     expect(requests('coupon/search')[0]!.query).toContainEqual(['city_id', '0']);
   });
 
-  it('reset brings back "Masukkan Promo" and forgets the coupon and its amount, keeping the pick-up place\'s name', async () => {
+  it('reset brings back "Masukkan Promo" and forgets the coupon, both places, the fee and the totals', async () => {
     const { c } = await priced();
     await c.getCouponCode('HEMAT5');
     c.setDropdownValue('VanuPoint');
     c.setDriverNote('Cepat ya');
+    c.originLocationDetail.value = 'Los sayur';
+    c.destLocationDetail.value = 'Pagar hijau';
+    expect(c.ongkir.value).toBeGreaterThan(0);
     c.resetController();
     expect([c.promoCode.value, c.price.value, c.couponId.value, c.dropdownValue.value, c.driverNote.value, c.totalPembayaran.value]).toEqual(['Masukkan Promo', 0, 0, 'Cash', '', 0]);
-    expect([c.pickUplocation.value, c.destLocation.value, c.originLocation.value]).toEqual(['', '', 'Pasar Kramat Jati']);
-    expect(c.canCalculatePrice()).toBe(false);
+    expect([c.pickUplocation.value, c.originLocation.value, c.originLocationDetail.value]).toEqual(['', '', '']);
+    expect([c.destLocation.value, c.destLocationDetail.value]).toEqual(['', '']);
+    expect([c.ongkir.value, c.distance.value, c.canCalculatePrice()]).toEqual([0, null, false]);
+    // Before new points, the estimate is the list's total alone.
+    await c.fetchDataPayment(30000);
+    expect([c.totalPembayaran.value, c.price.value]).toEqual([30000, 0]);
   });
 });
 

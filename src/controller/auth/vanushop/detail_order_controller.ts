@@ -235,10 +235,19 @@ export class DetailOrderShopController extends TwoPointFeeController {
     this.driverNote.value = note;
   }
 
-  /** A new order; the pick-up place's name and details stay shown, as the pick-up box had them. */
+  /**
+   * A new order: nothing of the last one stays on screen. Its market's name
+   * without its point, or its fee without its points, would show an order that
+   * "Pesan Sekarang" cannot send.
+   */
   resetController(): void {
     this.pickUplocation.value = '';
     this.destLocation.value = '';
+    this.originLocation.value = '';
+    this.originLocationDetail.value = '';
+    this.destLocationDetail.value = '';
+    this.ongkir.value = 0;
+    this.errorMessage.value = '';
     this.totalPembayaran.value = 0;
     this.dropdownValue.value = 'Cash';
     this.promoCode.value = NO_PROMO_YET;
