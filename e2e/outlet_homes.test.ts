@@ -45,9 +45,12 @@ test('a food order from the "Vanu Food" tile through a category of the strip to 
   await food(page).getByTestId('food-category').filter({ hasText: 'Nasi' }).click();
   const list = screenOf(page, 'VanuFoodListOutletPage');
   await expect(list.getByTestId('outlet-row')).toHaveText([/Warung Bu Tini/, /Nasi Goreng Kambing Kebon Sirih/]);
-  expect(await lastQuery('vendors/lists')).toEqual([
-    ['location', '-6.2,106.84'], ['outlet_type', 'food'], ['api_token', TOKEN], ['page', '1'], ['q', ''], ['category_id', '2'],
-  ]);
+  // Two rows fit the phone: the next page is asked at once, comes back empty, and the trailing spinner goes.
+  await expect(list.getByTestId('outlet-list-more')).toHaveCount(0);
+  const paged = (await sandbox.requests('vendors/lists')).slice(-2).map((r) => r.query);
+  expect(paged).toEqual([1, 2].map((n) => [
+    ['location', '-6.2,106.84'], ['outlet_type', 'food'], ['api_token', TOKEN], ['page', String(n)], ['q', ''], ['category_id', '2'],
+  ]));
   await list.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click();
   await expect(screenOf(page, 'DetailOutletPage')).toBeVisible();
   await checkoutWith(page, 'DetailOutletPage', 'Nasi Ayam Bakar');
