@@ -181,6 +181,19 @@ test('a refused location shows its snackbar with "COBA LAGI"', async ({ page, co
   await expect(page.getByRole('button', { name: 'COBA LAGI' })).toBeVisible();
 });
 
+test('without a stored address or a position the picker\'s map opens over the middle of Indonesia', async ({ page, context }) => {
+  await openCheckout(page, 'food', {});
+  await context.clearPermissions();
+  await page.getByTestId('destination-box').click();
+  await expect(page.getByText('Izin lokasi ditolak')).toBeVisible();
+  // The tile under -2.548926, 118.014863 at zoom 15.
+  const n = 2 ** 15;
+  const lat = (-2.548926 * Math.PI) / 180;
+  const x = Math.floor(((118.014863 + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+  await expect(page.locator(`.map-picker img[src*="/15/${x}/${y}."]`)).toHaveCount(1);
+});
+
 test('a failing fee keeps the progress bar and offers no order button', async ({ page }) => {
   await sandbox.scenario({ path: 'order/calculate', status: 500, body: { message: 'Server Error' } });
   await openCheckout(page, 'food');
