@@ -121,17 +121,26 @@ test('the shop home keeps its shop controller between visits: the strip keeps it
 
 test('pulling the shop home down spins for a second and asks nothing again', async ({ page }) => {
   await openFromMenu(page, 'Vanu Mart');
+  // Every request of the shop home answered: its shops, its categories and its banners are shown.
   await expect(mart(page).getByTestId('mart-shop')).toHaveCount(6);
-  const asked = (await sandbox.requests()).length;
+  await expect(mart(page).getByTestId('mart-category')).toHaveCount(19);
+  await expect(mart(page).locator('.carousel-slide-inner')).toHaveCount(3);
+  // Counted by the shop home's own paths: the Home tab beneath may still be finishing its start-up.
+  const asked = async () => Promise.all(['vendors/lists', 'vendors/categories', 'ads'].map(async (p) => (await sandbox.requests(p)).length));
+  const before = await asked();
+  // The second of spinning passes on the page's clock alone, however slowly the machine draws the pull.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
   const box = await mart(page).locator('.home-search-box').boundingBox();
   if (!box) throw new Error('no search box');
   const x = box.x + box.width / 2;
   await touchDrag(page, { x, y: box.y + 5 }, { x, y: box.y + 260 });
   const spinner = mart(page).locator('.ptr-spinning');
   await expect(spinner).toHaveCount(1);
-  await page.clock.runFor(1100);
+  await page.clock.runFor(900);
+  await expect(spinner).toHaveCount(1);
+  await page.clock.runFor(200);
   await expect(spinner).toHaveCount(0);
-  expect((await sandbox.requests()).length).toBe(asked);
+  expect(await asked()).toEqual(before);
   await expect(mart(page).getByTestId('mart-shop')).toHaveCount(6);
 });
 
