@@ -82,6 +82,29 @@ test('a shop order with a coupon found, then removed, carries coupon 0', async (
   expect(await form()).toMatchObject({ type: '100', coupon_id: '0' });
 });
 
+test('a second code whose lookup fails keeps its name in the row and sends no earlier coupon', async ({ page }) => {
+  await openCheckout(page, 'mart');
+  await expect(block(page)).toBeVisible();
+  const apply = async (code: string) => {
+    await page.getByTestId('promo-label').click();
+    await page.getByPlaceholder('Contoh: KODEPROMO17').fill(code);
+    await page.getByRole('button', { name: 'Terapkan' }).click();
+    await expect(page.getByTestId('promo-spinner')).toBeVisible();
+    await page.clock.runFor(3000);
+  };
+  await apply('HEMAT10');
+  await expect(page.getByTestId('struck-total')).toBeVisible();
+  // A 500: a dropped keep-alive connection is sent again by Chromium itself.
+  await sandbox.scenario({ path: 'coupon/search', status: 500, body: { message: 'Server Error' }, times: 1 });
+  await apply('HEMAT5');
+  await expect(page.getByTestId('promo-label')).toHaveText('HEMAT5');
+  await expect(page.getByTestId('struck-total')).toHaveCount(0);
+  await expect.poll(async () => (await sandbox.requests('coupon/search')).length).toBe(2);
+  await order(page).click();
+  await expect(page.getByTestId('order-detail')).toBeVisible();
+  expect(await form()).toMatchObject({ type: '100', coupon_id: '0' });
+});
+
 test('a code not found says so and leaves no discount', async ({ page }) => {
   await openCheckout(page, 'mart');
   await expect(block(page)).toBeVisible();
@@ -156,6 +179,19 @@ test('a refused location shows its snackbar with "COBA LAGI"', async ({ page, co
   await page.getByTestId('destination-box').click();
   await expect(page.getByText('Izin lokasi ditolak')).toBeVisible();
   await expect(page.getByRole('button', { name: 'COBA LAGI' })).toBeVisible();
+});
+
+test('without a stored address or a position the picker\'s map opens over the middle of Indonesia', async ({ page, context }) => {
+  await openCheckout(page, 'food', {});
+  await context.clearPermissions();
+  await page.getByTestId('destination-box').click();
+  await expect(page.getByText('Izin lokasi ditolak')).toBeVisible();
+  // The tile under -2.548926, 118.014863 at zoom 15.
+  const n = 2 ** 15;
+  const lat = (-2.548926 * Math.PI) / 180;
+  const x = Math.floor(((118.014863 + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+  await expect(page.locator(`.map-picker img[src*="/15/${x}/${y}."]`)).toHaveCount(1);
 });
 
 test('a failing fee keeps the progress bar and offers no order button', async ({ page }) => {

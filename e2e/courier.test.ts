@@ -266,8 +266,9 @@ test('failures: a fee that fails keeps Rp0, a code not found, refusals with and 
   const failures: [Parameters<Sandbox['scenario']>[0], string | RegExp][] = [
     [{ path: 'orders/new', body: { success: false, message: 'Driver tidak tersedia' }, times: 1 }, 'Driver tidak tersedia'],
     [{ path: 'orders/new', body: { success: false }, times: 1 }, 'Gagal membuat order'],
+    [{ path: 'orders/new', status: 500, body: { message: 'Server Error' }, times: 1 }, 'Permintaan gagal (status 500). Silakan coba lagi.'],
     // Last and for good: the browser tries a dropped call once more on a fresh connection.
-    [{ path: 'orders/new', drop: true }, /Terjadi kesalahan: /],
+    [{ path: 'orders/new', drop: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
   ];
   for (const [failing, message] of failures) {
     await sandbox.scenario(failing);

@@ -45,9 +45,12 @@ test('a food order from the "Vanu Food" tile through a category of the strip to 
   await food(page).getByTestId('food-category').filter({ hasText: 'Nasi' }).click();
   const list = screenOf(page, 'VanuFoodListOutletPage');
   await expect(list.getByTestId('outlet-row')).toHaveText([/Warung Bu Tini/, /Nasi Goreng Kambing Kebon Sirih/]);
-  expect(await lastQuery('vendors/lists')).toEqual([
-    ['location', '-6.2,106.84'], ['outlet_type', 'food'], ['api_token', TOKEN], ['page', '1'], ['q', ''], ['category_id', '2'],
-  ]);
+  // Two rows fit the phone: the next page is asked at once, comes back empty, and the trailing spinner goes.
+  await expect(list.getByTestId('outlet-list-more')).toHaveCount(0);
+  const paged = (await sandbox.requests('vendors/lists')).slice(-2).map((r) => r.query);
+  expect(paged).toEqual([1, 2].map((n) => [
+    ['location', '-6.2,106.84'], ['outlet_type', 'food'], ['api_token', TOKEN], ['page', String(n)], ['q', ''], ['category_id', '2'],
+  ]));
   await list.getByTestId('outlet-row').filter({ hasText: 'Warung Bu Tini' }).click();
   await expect(screenOf(page, 'DetailOutletPage')).toBeVisible();
   await checkoutWith(page, 'DetailOutletPage', 'Nasi Ayam Bakar');
@@ -118,17 +121,26 @@ test('the shop home keeps its shop controller between visits: the strip keeps it
 
 test('pulling the shop home down spins for a second and asks nothing again', async ({ page }) => {
   await openFromMenu(page, 'Vanu Mart');
+  // Every request of the shop home answered: its shops, its categories and its banners are shown.
   await expect(mart(page).getByTestId('mart-shop')).toHaveCount(6);
-  const asked = (await sandbox.requests()).length;
+  await expect(mart(page).getByTestId('mart-category')).toHaveCount(19);
+  await expect(mart(page).locator('.carousel-slide-inner')).toHaveCount(3);
+  // Counted by the shop home's own paths: the Home tab beneath may still be finishing its start-up.
+  const asked = async () => Promise.all(['vendors/lists', 'vendors/categories', 'ads'].map(async (p) => (await sandbox.requests(p)).length));
+  const before = await asked();
+  // The second of spinning passes on the page's clock alone, however slowly the machine draws the pull.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
   const box = await mart(page).locator('.home-search-box').boundingBox();
   if (!box) throw new Error('no search box');
   const x = box.x + box.width / 2;
   await touchDrag(page, { x, y: box.y + 5 }, { x, y: box.y + 260 });
   const spinner = mart(page).locator('.ptr-spinning');
   await expect(spinner).toHaveCount(1);
-  await page.clock.runFor(1100);
+  await page.clock.runFor(900);
+  await expect(spinner).toHaveCount(1);
+  await page.clock.runFor(200);
   await expect(spinner).toHaveCount(0);
-  expect((await sandbox.requests()).length).toBe(asked);
+  expect(await asked()).toEqual(before);
   await expect(mart(page).getByTestId('mart-shop')).toHaveCount(6);
 });
 

@@ -15,11 +15,11 @@ test.beforeEach(async ({ request, context }) => {
   await context.setGeolocation({ latitude: -6.2, longitude: 106.84 });
 });
 
-/** The Home tab at the given Jakarta time, then the outlet card named. */
-async function openOutlet(page: Page, name: string, time = '12:00') {
-  await page.clock.install({ time: new Date(`2026-12-26T${time}:00+07:00`) });
+/** The Home tab at the given Jakarta time (26 Dec 2026 is a Saturday), then the outlet card named. */
+async function openOutlet(page: Page, name: string, time = '12:00', date = '2026-12-26') {
+  await page.clock.install({ time: new Date(`${date}T${time}:00+07:00`) });
   // The city's message was just shown, so it does not come up.
-  await seedStore(page, { user_session: TOKEN, nearestCity: NEAREST, user_msg_last_read: `2026-12-26 ${time}:00.000`, ...TEBET });
+  await seedStore(page, { user_session: TOKEN, nearestCity: NEAREST, user_msg_last_read: `${date} ${time}:00.000`, ...TEBET });
   await page.goto('/');
   await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
   await page.getByTestId('outlet-card').filter({ hasText: name }).click();
@@ -66,11 +66,13 @@ test.describe('open and closed outlets', () => {
     ['an overnight outlet before its opening', 'Sate Khas Senayan Cikini', '12:00', /Closed\s*Opens at 18:00/, true],
     ['an overnight outlet after midnight', 'Sate Khas Senayan Cikini', '01:00', /Open\s*18:00 - 02:00/, false],
     ['an overnight outlet before midnight', 'Sate Khas Senayan Cikini', '23:00', /Open\s*18:00 - 02:00/, false],
+    // Saturday's night runs into Sunday, on which the outlet is shut.
+    ['an overnight outlet after midnight into its shut day', 'Sate Khas Senayan Cikini', '01:00', /Open\s*18:00 - 02:00/, false, '2026-12-27'],
     ['a 24-hour outlet at night', 'Bakso Pak Kumis', '03:00', /Open\s*Open 24 Hours/, false],
   ] as const;
-  for (const [title, name, time, text, closed] of cases) {
+  for (const [title, name, time, text, closed, date] of cases) {
     test(title, async ({ page }) => {
-      await openOutlet(page, name, time);
+      await openOutlet(page, name, time, date);
       await expect(status(page)).toHaveText(text);
       const cards = outlet(page).getByTestId('menu-card');
       await expect(cards.first()).toBeVisible();

@@ -122,6 +122,17 @@ test('an errand from "Belanja" to the live order screen, then the same list and 
   await page.getByRole('button', { name: /Lihat Keranjang/ }).click();
   await expect(page.getByTestId('promo-label')).toHaveText('Masukkan Promo');
   await expect(order(page)).toBeDisabled();
+  // The second order shows what it holds: no market, no fee, the list's total alone.
+  await expect(page.getByRole('button', { name: 'Lokasi belanja' })).toHaveText('Tentukan lokasi belanja');
+  await expect(page.getByRole('button', { name: 'Lokasi pengantaran' })).toHaveText('Tentukan lokasi pengantaran');
+  await expect(page.getByTestId('ongkir')).toHaveText(/Rp\s?0$/);
+  await expect(page.getByTestId('estimate-total')).toHaveText(/Rp\s?50\.000$/);
+  await expect(page.getByTestId('total')).toHaveText(/Rp\s?50\.000$/);
+  await expect(page.getByText('Jarak')).toHaveCount(0);
+  await expect(page.getByTestId('struck-total')).toHaveCount(0);
+  await chooseMarket(page);
+  await chooseDelivery(page);
+  await expect(order(page)).toBeEnabled();
 });
 
 test('an empty list opens an empty order screen; a picker opened twice starts empty', async ({ page }) => {
@@ -149,7 +160,8 @@ test('an empty list opens an empty order screen; a picker opened twice starts em
 test.describe('order answers', () => {
   const refusals: [string, Parameters<Sandbox['scenario']>[0], RegExp][] = [
     ['a refusal', { path: 'orders/new', body: { success: false, error: 'outside_service_area', data: {} } }, /dikarenakan outside_service_area/],
-    ['a dropped connection', { path: 'orders/new', drop: true }, /dikarenakan Terjadi kesalahan: /],
+    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, /dikarenakan Permintaan gagal \(status 500\)\. Silakan coba lagi\./],
+    ['a dropped connection', { path: 'orders/new', drop: true }, /dikarenakan Tidak dapat terhubung ke server\. Periksa koneksi internet Anda\./],
   ];
   for (const [name, scenario, message] of refusals) {
     test(`${name} shows "Pesanan Gagal" and keeps the order`, async ({ page }) => {

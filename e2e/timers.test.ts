@@ -150,14 +150,24 @@ const SCREENS: TimedScreen[] = [
     close: (page) => backTimes(page, 1),
   },
   {
+    // Its own calls only: the Home tab's start-up address lookup may still be on its way meanwhile.
     name: 'the errand order screen',
-    paths: /^(order\/calculate|coupon\/search|geo\/)/,
+    paths: /^(order\/calculate|coupon\/search)/,
     registers: ['VanuShopController', 'DetailOrderShopController'],
     screens: ['VanuShopPage', 'DetailOrderShopPage'],
     releases: false,
     rounds: 2,
     quietMs: 4000,
-    open: openShopOrder,
+    async open(page) {
+      await openShopOrder(page);
+      // A promo code, looked up 3 s after "Terapkan": on the page's clock, not the machine's.
+      await page.getByTestId('promo-label').click();
+      await page.getByPlaceholder('Contoh: KODEPROMO17').fill('HEMAT5');
+      await page.getByRole('button', { name: 'Terapkan' }).click();
+      await expect(page.getByTestId('promo-spinner')).toBeVisible();
+      await page.clock.runFor(3000);
+      await expect(page.getByTestId('struck-total')).toBeVisible();
+    },
     close: (page) => backTimes(page, 2),
   },
   {
@@ -273,11 +283,13 @@ for (const screen of SCREENS) {
     // Nothing else may keep them: no closed screen is left alive, and of each
     // controller only the one the registry still holds, if any.
     const screens = screen.screens ?? [];
-    const census = await liveInstances(page, [...screen.registers, ...screens]);
-    for (const [name, { alive, registered }] of Object.entries(census)) {
-      const kept = screens.includes(name) ? 0 : screen.releases ? 0 : 1;
-      if (!screens.includes(name)) expect(registered, `${name} in the registry after its screen closed`).toBe(kept);
-      expect(alive, `${name} alive after ${rounds} openings`).toBe(kept);
-    }
+    const names = [...screen.registers, ...screens];
+    const kept = (name: string) => (screens.includes(name) || screen.releases ? 0 : 1);
+    const expected = Object.fromEntries(names.map((n) => [n, { alive: kept(n), registered: screens.includes(n) ? 0 : kept(n) }]));
+    // A closed screen may stay reachable for a moment (a task still running on a loaded machine):
+    // a leak stays for good, so the census is taken again until it settles or the time is up.
+    await expect
+      .poll(() => liveInstances(page, names), { message: `live and registered instances after ${rounds} openings`, timeout: 15_000, intervals: [500, 1000, 2000] })
+      .toEqual(expected);
   });
 }

@@ -1,8 +1,9 @@
 // What the new orders of every service share: the backend's name of each
-// payment label, the customer's words for a refused order, and the created
-// order read from a successful answer.
+// payment label, the customer's words for a refused order or one that got no
+// usable answer, and the created order read from a successful answer.
 import { isJsonObject } from '../models/json_read';
 import { Order } from '../models/order';
+import { isHttpError } from '../platform/http';
 import { log } from '../platform/log';
 
 const PAYMENT_PROVIDERS: Readonly<Record<string, string>> = {
@@ -31,6 +32,15 @@ export const ORDER_REFUSALS: Readonly<Record<string, string>> = {
 /** The words for `code` in a service's table; any other code, or none, is `ORDER_REFUSED`. */
 export const refusalWords = (table: Readonly<Record<string, string>>, code: unknown): string =>
   (typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : undefined) ?? ORDER_REFUSED;
+
+/** The customer's words for a request that got no usable answer: never the client's own English. */
+export function requestFailureWords(e: unknown): string {
+  if (isHttpError(e)) {
+    if (e.kind === 'timeout') return 'Waktu permintaan habis. Silakan coba lagi.';
+    if (e.kind === 'status') return `Permintaan gagal (status ${e.response?.status ?? '-'}). Silakan coba lagi.`;
+  }
+  return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+}
 
 /** The order of a successful `orders/new` answer; null (logged when unreadable) without one. */
 export function createdOrderOf(answer: Record<string, unknown>): Order | null {

@@ -83,3 +83,27 @@ describe('StoreController.isStoreOpen', () => {
     expect(store.isOpen24Hours.value).toBe(false);
   });
 });
+
+describe('the hours published for the header', () => {
+  // Each evaluation starts from another outlet's 10:00–11:00, so a row that publishes nothing keeps it.
+  const shown = (s: StoreController) =>
+    `${s.openHour.value}:${s.openMinute.value}-${s.closeHour.value}:${s.closeMinute.value}`;
+  const fridayNight: (Hours | null)[] = [null, null, null, null, null, ['18:00', '02:00'], null];
+  const nightsAndSaturdayDay: (Hours | null)[] = [null, null, null, null, ['17:00', '03:00'], ['18:00', '02:00'], ['08:00', '21:30']];
+  it.each<[string, (Hours | null)[], string, string, boolean, string]>([
+    ['Friday night before midnight: Friday\'s record', fridayNight, FRI, '23:00', true, '18:0-2:0'],
+    ['Friday night past midnight, Saturday shut: still Friday\'s', fridayNight, SAT, '01:00', true, '18:0-2:0'],
+    ['Saturday after the night ended, Saturday shut: nothing', fridayNight, SAT, '03:00', false, '10:0-11:0'],
+    ['past midnight, Saturday open by day: the night that holds it', nightsAndSaturdayDay, SAT, '01:30', true, '18:0-2:0'],
+    ['Saturday before it opens: Saturday\'s, for "Opens at"', nightsAndSaturdayDay, SAT, '05:00', false, '8:0-21:30'],
+    ['Saturday by day: Saturday\'s', nightsAndSaturdayDay, SAT, '12:00', true, '8:0-21:30'],
+    ['Friday past midnight: Thursday\'s night, not Friday\'s', nightsAndSaturdayDay, FRI, '02:30', true, '17:0-3:0'],
+    ['Friday evening: Friday\'s', nightsAndSaturdayDay, FRI, '19:00', true, '18:0-2:0'],
+    ['every night, after midnight: yesterday\'s (the same)', every(['18:00', '02:00']), SUN, '01:00', true, '18:0-2:0'],
+  ])('%s', (_name, week, date, time, open, published) => {
+    const store = new StoreController();
+    store.isStoreOpen(vendor(every(['10:00', '11:00'])), at(FRI, '10:30'));
+    expect(store.isStoreOpen(vendor(week), at(date, time))).toBe(open);
+    expect(shown(store)).toBe(published);
+  });
+});

@@ -20,21 +20,27 @@ function inside(h: BusinessHour, minutes: number): boolean {
 export const weekdayIndex = (now: Date): number => now.getDay();
 
 /**
- * The open-now rule as a pure function of the outlet and one moment. The hours
- * after midnight of an overnight opening belong to yesterday's record, so a
- * Friday 18:00–02:00 opening is open at Saturday 01:00 even when Saturday is shut.
+ * The record whose opening holds the moment, or null when the outlet is shut by
+ * its hours. The hours after midnight of an overnight opening belong to
+ * yesterday's record, so a Friday 18:00–02:00 opening is open at Saturday 01:00
+ * even when Saturday is shut. Neither `closed` nor the 24-hour flag is read here.
  */
-export function isOpenAt(vendor: FoodVendor, now: Date): boolean {
-  if (vendor.closed) return false;
-  if (vendor.isOpen24Hours) return true;
+export function openingAt(vendor: FoodVendor, now: Date): BusinessHour | null {
   const hours = vendor.businessHours;
-  if (hours.length < 7) return false;
+  if (hours.length < 7) return null;
   const day = weekdayIndex(now);
   const minutes = now.getHours() * 60 + now.getMinutes();
   const today = hours[day]!;
-  if (today.isOpen === true && inside(today, minutes)) return true;
+  if (today.isOpen === true && inside(today, minutes)) return today;
   const yesterday = hours[(day + 6) % 7]!;
-  return yesterday.isOpen === true && wraps(yesterday) && inside(yesterday, minutes + DAY);
+  return yesterday.isOpen === true && wraps(yesterday) && inside(yesterday, minutes + DAY) ? yesterday : null;
+}
+
+/** The open-now rule as a pure function of the outlet and one moment. */
+export function isOpenAt(vendor: FoodVendor, now: Date): boolean {
+  if (vendor.closed) return false;
+  if (vendor.isOpen24Hours) return true;
+  return openingAt(vendor, now) !== null;
 }
 
 export class StoreController extends Controller {
@@ -49,7 +55,11 @@ export class StoreController extends Controller {
     return weekdayIndex(now);
   }
 
-  /** Open now; publishes today's hours for the header when today's record is open. */
+  /**
+   * Open now. Publishes for the header the hours of the record that makes the
+   * outlet open (yesterday's after midnight of an overnight opening), or, when
+   * shut, today's hours if today's record opens at all.
+   */
   isStoreOpen(vendor: FoodVendor, now = new Date()): boolean {
     if (vendor.closed) return false;
     if (vendor.isOpen24Hours) {
@@ -58,16 +68,18 @@ export class StoreController extends Controller {
     }
     this.isOpen24Hours.value = false;
     const hours = vendor.businessHours;
-    if (hours.length < 7) return isOpenAt(vendor, now);
+    if (hours.length < 7) return false;
+    const opening = openingAt(vendor, now);
     const today = hours[this.whatIsToday(now)]!;
-    if (today.isOpen === true) {
-      this.openHour.value = today.openHour;
-      this.openMinute.value = today.openMinute;
-      this.closeHour.value = today.closeHour;
-      this.closeMinute.value = today.closeMinute;
-      log(`open hour : ${today.openHour}:${today.openMinute}`);
-      log(`close hour : ${today.closeHour}:${today.closeMinute}`);
+    const shown = opening ?? (today.isOpen === true ? today : null);
+    if (shown) {
+      this.openHour.value = shown.openHour;
+      this.openMinute.value = shown.openMinute;
+      this.closeHour.value = shown.closeHour;
+      this.closeMinute.value = shown.closeMinute;
+      log(`open hour : ${shown.openHour}:${shown.openMinute}`);
+      log(`close hour : ${shown.closeHour}:${shown.closeMinute}`);
     }
-    return isOpenAt(vendor, now);
+    return opening !== null;
   }
 }

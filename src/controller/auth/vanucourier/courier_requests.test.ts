@@ -315,15 +315,16 @@ describe('the order', () => {
   it.each<[string, ScenarioInput, string | RegExp]>([
     ['a refusal with a message', { path: 'orders/new', body: { success: false, message: 'Saldo tidak mencukupi', errors: { x: 1 } } }, 'Saldo tidak mencukupi'],
     ['a refusal without one', { path: 'orders/new', body: { success: false } }, 'Gagal membuat order'],
-    ['a 500', { path: 'orders/new', status: 500, body: { success: false, message: 'boom' } }, /^Terjadi kesalahan: /],
-    ['a dropped connection', { path: 'orders/new', drop: true }, /^Terjadi kesalahan: /],
-    ['a text answer', { path: 'orders/new', raw: 'oops' }, /^Terjadi kesalahan: /],
+    ['a 500', { path: 'orders/new', status: 500, body: { success: false, message: 'boom' } }, 'Permintaan gagal (status 500). Silakan coba lagi.'],
+    ['a dropped connection', { path: 'orders/new', drop: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    ['a text answer', { path: 'orders/new', raw: 'oops' }, 'Terjadi kesalahan: jawaban server tidak dapat dibaca'],
   ])('%s fails with its message and keeps the order', async (_, failing, message) => {
     const c = await ready();
     scenario(failing);
     const result = await order(c);
     expect(result.success).toBe(false);
-    expect(result.message).toMatch(message);
+    if (typeof message === 'string') expect(result.message).toBe(message);
+    else expect(result.message).toMatch(message);
     expect([c.isLoading.value, c.couponId.value, c.driverNote.value, dialogs()]).toEqual([false, 31, 'Titip satpam', []]);
   });
 
@@ -353,7 +354,7 @@ describe('the order', () => {
     await vi.advanceTimersByTimeAsync(ORDER_TIMEOUT_MS - 1);
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await done).message).toMatch(/^Terjadi kesalahan: /);
+    expect((await done).message).toBe('Waktu permintaan habis. Silakan coba lagi.');
     expect(fresh.isLoading.value).toBe(false);
   });
 });

@@ -13,6 +13,7 @@ import { showToast } from '../../../platform/overlays';
 import type { HttpResponse } from '../../../platform/http';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText, payable } from '../../../defaults/number_text';
+import { requestFailureWords } from '../../../defaults/order_words';
 import { requestGeocode, requestPlaces } from '../../place_requests';
 import { BaseResponse } from '../../../models/base_response';
 import { asObject, objectRaw, readKey, type JsonObject } from '../../../models/json_read';
@@ -328,9 +329,8 @@ export class VanuCourierController extends TwoPointFeeController {
       });
     } catch (e) {
       if (!this.isClosed) this.isLoading.value = false;
-      const message = e instanceof Error ? e.message : String(e);
-      log('Error saat membuat order: ', message);
-      return { success: false, message: `Terjadi kesalahan: ${message}` };
+      log('Error saat membuat order: ', e instanceof Error ? e.message : String(e));
+      return { success: false, message: requestFailureWords(e) };
     }
     if (this.isClosed) return { success: false, message: 'Terjadi kesalahan: cancelled' };
     this.isLoading.value = false;

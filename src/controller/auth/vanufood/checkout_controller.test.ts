@@ -266,6 +266,28 @@ describe('the shop coupon', () => {
     expect([checkout.promoCode.value, checkout.hasCoupon.value]).toEqual(['HEMAT10', false]);
     expect(app.logs.some((l) => l.startsWith('Error getting coupon'))).toBe(true);
   });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['a 500', () => json({ message: 'Server Error' }, 500)],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', () => new Response('<html>oops</html>', { status: 200 })],
+    ['a coupon of the wrong kind', () => json({ success: true, data: { coupon: 'HEMAT5' } })],
+  ])('a new code whose lookup fails with %s leaves the earlier coupon off the order', async (_n, answer) => {
+    vi.spyOn(navigation, 'replace').mockImplementation(() => Object.assign(Promise.resolve(undefined), { shown: Promise.resolve(true) }));
+    const checkout = await priced();
+    await checkout.getCouponCode('HEMAT10');
+    expect(checkout.couponId.value).toBe(41);
+    checkout.setPromoCode('HEMAT5');
+    stub = answer;
+    await checkout.getCouponCode('HEMAT5');
+    expect([checkout.promoCode.value, checkout.couponId.value, checkout.hasCoupon.value]).toEqual(['HEMAT5', 0, false]);
+    expect(checkout.price.value).toBe(checkout.totalPembayaran.value);
+    stub = null;
+    requests = [];
+    await checkout.createOrder(toko, 100, () => {});
+    const req = requests.find((r) => path(r) === 'orders/new')!;
+    expect([...(await req.formData()).entries()]).toContainEqual(['coupon_id', '0']);
+  });
 });
 
 describe('placing the order', () => {

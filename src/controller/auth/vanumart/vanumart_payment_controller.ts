@@ -60,14 +60,19 @@ export class MartVanufoodPaymentController extends CheckoutController {
         couponToast('Kode berhasil dipakai');
       } else {
         this.promoCode.value = '';
-        this.couponId.value = 0;
-        this.couponDiscount.value = null;
+        this.dropCoupon();
         couponToast('Kode tidak ditemukan');
       }
     } catch (e) {
-      if (isHttpError(e) && e.kind === 'cancelled') return;
-      // The promo row keeps the typed code without a discount.
+      if (this.isClosed || (isHttpError(e) && e.kind === 'cancelled')) return;
       log('Error getting coupon: ', isHttpError(e) ? e.message : e);
+      // The row now names the typed code without a discount: an earlier coupon must not ride unseen under it.
+      this.dropCoupon();
     }
+  }
+
+  private dropCoupon(): void {
+    this.couponId.value = 0;
+    this.couponDiscount.value = null;
   }
 }

@@ -30,7 +30,7 @@ import { HistoryController } from '../history/history_controller';
 import rideMarker from '../../../assets/icons/markers/ride.svg';
 import carMarker from '../../../assets/icons/markers/car.svg';
 import trikeMarker from '../../../assets/icons/markers/trike.svg';
-import { ORDER_REFUSALS, paymentProvider, refusalWords } from '../../../defaults/order_words';
+import { ORDER_REFUSALS, paymentProvider, refusalWords, requestFailureWords } from '../../../defaults/order_words';
 import { cityIdOf } from '../../stored_city';
 
 export const HEIGHT_IDLE = 0.27;
@@ -65,15 +65,6 @@ export function markerPicture(serviceType: number): string {
   if (serviceType === 0) return rideMarker;
   if (serviceType === 4) return carMarker;
   return trikeMarker;
-}
-
-/** The customer's words for a request that got no usable answer. */
-function failureText(e: unknown): string {
-  if (isHttpError(e)) {
-    if (e.kind === 'timeout') return 'Waktu permintaan habis. Silakan coba lagi.';
-    if (e.kind === 'status') return `Permintaan gagal (status ${e.response?.status ?? '-'}). Silakan coba lagi.`;
-  }
-  return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 }
 
 export type OrderFailureHook = (message: string) => void;
@@ -699,7 +690,7 @@ export class VanuRideController extends Controller {
         this.isCreatingOrder.value = false;
         if (isHttpError(e) && e.kind === 'cancelled') return;
         log('Error creating the order: ', e instanceof Error ? e.message : String(e));
-        this.handleError(failureText(e));
+        this.handleError(requestFailureWords(e));
         return;
       }
     }

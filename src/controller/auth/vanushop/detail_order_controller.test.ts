@@ -163,15 +163,22 @@ describe('the coupon', () => {
     expect(requests('coupon/search')[0]!.query).toContainEqual(['city_id', '0']);
   });
 
-  it('reset brings back "Masukkan Promo" and forgets the coupon and its amount, keeping the pick-up place\'s name', async () => {
+  it('reset brings back "Masukkan Promo" and forgets the coupon, both places, the fee and the totals', async () => {
     const { c } = await priced();
     await c.getCouponCode('HEMAT5');
     c.setDropdownValue('VanuPoint');
     c.setDriverNote('Cepat ya');
+    c.originLocationDetail.value = 'Los sayur';
+    c.destLocationDetail.value = 'Pagar hijau';
+    expect(c.ongkir.value).toBeGreaterThan(0);
     c.resetController();
     expect([c.promoCode.value, c.price.value, c.couponId.value, c.dropdownValue.value, c.driverNote.value, c.totalPembayaran.value]).toEqual(['Masukkan Promo', 0, 0, 'Cash', '', 0]);
-    expect([c.pickUplocation.value, c.destLocation.value, c.originLocation.value]).toEqual(['', '', 'Pasar Kramat Jati']);
-    expect(c.canCalculatePrice()).toBe(false);
+    expect([c.pickUplocation.value, c.originLocation.value, c.originLocationDetail.value]).toEqual(['', '', '']);
+    expect([c.destLocation.value, c.destLocationDetail.value]).toEqual(['', '']);
+    expect([c.ongkir.value, c.distance.value, c.canCalculatePrice()]).toEqual([0, null, false]);
+    // Before new points, the estimate is the list's total alone.
+    await c.fetchDataPayment(30000);
+    expect([c.totalPembayaran.value, c.price.value]).toEqual([30000, 0]);
   });
 });
 
@@ -238,8 +245,8 @@ describe('placing the order', () => {
   it.each<[string, ScenarioInput, string | null]>([
     ['a refusal', { path: 'orders/new', body: { success: false, error: 'outside_service_area' } }, 'outside_service_area'],
     ['a refusal without error', { path: 'orders/new', body: { success: false } }, ''],
-    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, 'Terjadi kesalahan: '],
-    ['a dropped connection', { path: 'orders/new', drop: true }, 'Terjadi kesalahan: '],
+    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, 'Permintaan gagal (status 500). Silakan coba lagi.'],
+    ['a dropped connection', { path: 'orders/new', drop: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
     ['a text answer', { path: 'orders/new', raw: '<html>bad gateway</html>' }, 'Terjadi kesalahan: jawaban server tidak dapat dibaca'],
     ['a 201', { path: 'orders/new', status: 201, body: { success: true, data: {} } }, null],
   ])('%s keeps the order to try again', async (_, failing, reason) => {
@@ -249,7 +256,7 @@ describe('placing the order', () => {
     scenario(failing);
     await c.createOrder(fail);
     if (reason === null) expect(fail).not.toHaveBeenCalled();
-    else expect(fail.mock.calls[0]![0]).toContain(reason);
+    else expect(fail.mock.calls[0]![0]).toBe(reason || '');
     expect(replaceAll).not.toHaveBeenCalled();
     expect([c.couponId.value, c.pickUplocation.value, c.isLoading.value, c.isOrdering.value]).toEqual([31, 'Pasar Kramat Jati', false, false]);
   });

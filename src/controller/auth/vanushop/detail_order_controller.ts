@@ -12,7 +12,7 @@ import { navigation } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText, realText } from '../../../defaults/number_text';
-import { createdOrderOf, paymentProvider } from '../../../defaults/order_words';
+import { createdOrderOf, paymentProvider, requestFailureWords } from '../../../defaults/order_words';
 import { BaseResponse } from '../../../models/base_response';
 import { isJsonObject } from '../../../models/json_read';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
@@ -235,10 +235,19 @@ export class DetailOrderShopController extends TwoPointFeeController {
     this.driverNote.value = note;
   }
 
-  /** A new order; the pick-up place's name and details stay shown, as the pick-up box had them. */
+  /**
+   * A new order: nothing of the last one stays on screen. Its market's name
+   * without its point, or its fee without its points, would show an order that
+   * "Pesan Sekarang" cannot send.
+   */
   resetController(): void {
     this.pickUplocation.value = '';
     this.destLocation.value = '';
+    this.originLocation.value = '';
+    this.originLocationDetail.value = '';
+    this.destLocationDetail.value = '';
+    this.ongkir.value = 0;
+    this.errorMessage.value = '';
     this.totalPembayaran.value = 0;
     this.dropdownValue.value = 'Cash';
     this.promoCode.value = NO_PROMO_YET;
@@ -332,9 +341,8 @@ export class DetailOrderShopController extends TwoPointFeeController {
       this.openCreated(answer);
     } catch (e) {
       if (this.isClosed || (isHttpError(e) && e.kind === 'cancelled')) return;
-      const message = isHttpError(e) ? e.message : String(e);
-      log('Error creating shopping order: ', message);
-      onFail(`Terjadi kesalahan: ${message}`);
+      log('Error creating shopping order: ', isHttpError(e) ? e.message : String(e));
+      onFail(requestFailureWords(e));
     } finally {
       this.isOrdering.value = false;
       this.syncLoading();

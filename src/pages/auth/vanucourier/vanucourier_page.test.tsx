@@ -476,9 +476,9 @@ describe('the summary', () => {
 
   it.each<[string, ScenarioInput, RegExp]>([
     ['a refusal without a message', { path: 'orders/new', body: { success: false } }, /^Gagal membuat order$/],
-    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, /^Terjadi kesalahan: /],
-    ['a text answer', { path: 'orders/new', raw: '<html>bad gateway</html>' }, /^Terjadi kesalahan: /],
-    ['a dropped connection', { path: 'orders/new', drop: true }, /^Terjadi kesalahan: /],
+    ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, /^Permintaan gagal \(status 500\)\. Silakan coba lagi\.$/],
+    ['a text answer', { path: 'orders/new', raw: '<html>bad gateway</html>' }, /^Terjadi kesalahan: jawaban server tidak dapat dibaca$/],
+    ['a dropped connection', { path: 'orders/new', drop: true }, /^Tidak dapat terhubung ke server\. Periksa koneksi internet Anda\.$/],
   ])('tells the customer after %s and stays on the summary', async (_name, failing, message) => {
     scenario(failing);
     const page = await openSummary();

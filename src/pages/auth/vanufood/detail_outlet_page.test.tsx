@@ -171,6 +171,8 @@ describe('the outlet header', () => {
     ['with a short list of hours', '12:00', { business_hours: hours(8, 21).slice(0, 3) }, ['Closed']],
     ['shut today', '12:00', { business_hours: hours(8, 21, false) }, ['Closed']],
     ['overnight 18:00–02:00, after midnight', '01:00', { business_hours: hours(18, 2) }, ['Open', '18:00 - 02:00']],
+    // Saturday 01:00 belongs to Friday's night even though Saturday is shut.
+    ['after midnight of a night whose next day is shut', '01:00', { business_hours: hours(18, 2).map((h) => ({ ...h, is_open: h.day === 5 })) }, ['Open', '18:00 - 02:00']],
   ] as const)('%s', async (_, time, extra, texts) => {
     at(time);
     // Another outlet published its hours first: a closed outlet without its own must not show them.

@@ -19,8 +19,14 @@ import type { CheckoutController } from '../../../controller/auth/vanufood/check
 import pinImage from '../../../assets/icons/markers/pin.svg';
 import './map_vanufood_page.css';
 
-// Where the map opens while the candidate has no point yet: central Jakarta.
-const DEFAULT_CENTRE = { latitude: -6.175392, longitude: 106.827153 };
+// Where the map opens while the candidate has no point yet: the middle of Indonesia.
+export const DEFAULT_CENTRE = { latitude: -2.548926, longitude: 118.014863 };
+
+/** The map's first centre: each coordinate of the candidate that is still 0 is the default centre's. */
+export const mapStartTarget = (lat: number, lng: number) => ({
+  latitude: lat || DEFAULT_CENTRE.latitude,
+  longitude: lng || DEFAULT_CENTRE.longitude,
+});
 
 export class MapVanuFoodPage extends Page {
   readonly picker: MapVanufoodController;
@@ -137,7 +143,7 @@ export class MapVanuFoodPage extends Page {
       <div class="map-picker">
         <MapView
           class="map-picker-map"
-          initialCamera={{ target: lat && lng ? { latitude: lat, longitude: lng } : DEFAULT_CENTRE, zoom: 15, bearing: 0, tilt: 0 }}
+          initialCamera={{ target: mapStartTarget(lat, lng), zoom: 15, bearing: 0, tilt: 0 }}
           myLocationEnabled
           myLocationButtonEnabled
           zoomControlsEnabled={false}

@@ -21,6 +21,17 @@ const outlet = (id: number, extra: Record<string, unknown> = {}) => ({ id, type:
 const list = (...vendors: unknown[]) => new Response(JSON.stringify({ success: true, data: { food_vendors: vendors } }));
 const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
+// jsdom lays nothing out: every list reads as this tall, and longer than the screen unless a test says otherwise.
+let laidOut = { scrollHeight: 1000, clientHeight: 600 };
+const layoutKeys = ['scrollHeight', 'clientHeight'] as const;
+beforeEach(() => {
+  laidOut = { scrollHeight: 1000, clientHeight: 600 };
+  for (const key of layoutKeys) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => laidOut[key] });
+});
+afterEach(() => {
+  for (const key of layoutKeys) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+});
+
 beforeEach(() => {
   SarivoBaseURL.configure({ apiOrigin: 'http://api.test' });
   pages = [];
@@ -78,6 +89,34 @@ describe('the category list', () => {
     await scrollToEnd();
     expect(pages).toEqual(['1', '2', '3']);
     expect(screen.getAllByTestId('outlet-row')[0]!.textContent).toContain('4.5');
+  });
+
+  it('a first page that fits the screen asks the next at once, and the trailing row ends with the list', async () => {
+    laidOut = { scrollHeight: 300, clientHeight: 600 };
+    const byPage = [[outlet(1), outlet(2)], []];
+    answer = (req) => list(...(byPage[Number(new URL(req.url).searchParams.get('page')) - 1] ?? []));
+    await open(() => new VanuFoodListOutletPage());
+    await tick();
+    expect(screen.getAllByTestId('outlet-row')).toHaveLength(2);
+    expect(screen.queryByTestId('outlet-list-more')).toBeNull();
+    expect(pages).toEqual(['1', '2']);
+  });
+
+  it('keeps asking while the pages still fit, and stops at the first that overflows', async () => {
+    laidOut = { scrollHeight: 300, clientHeight: 600 };
+    const byPage = [[outlet(1)], [outlet(2)], [outlet(3)]];
+    answer = (req) => {
+      const page = Number(new URL(req.url).searchParams.get('page'));
+      // The third page makes the list longer than the screen.
+      if (page === 3) laidOut = { scrollHeight: 900, clientHeight: 600 };
+      return list(...(byPage[page - 1] ?? []));
+    };
+    await open(() => new VanuFoodListOutletPage());
+    await tick();
+    await tick();
+    expect(pages).toEqual(['1', '2', '3']);
+    expect(screen.getAllByTestId('outlet-row')).toHaveLength(3);
+    expect(screen.getByTestId('outlet-list-more')).toBeTruthy();
   });
 
   it('an empty first page, or a failed one, says "Belum ada restoran tersedia" without a trailing row', async () => {

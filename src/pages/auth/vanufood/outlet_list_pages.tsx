@@ -3,6 +3,7 @@
 // screen left; the food and shop copies differ only as the tables below say.
 import { mdiAlertCircleOutline, mdiArrowLeft, mdiMagnify, mdiSilverwareForkKnife, mdiStar, mdiStoreOutline } from '@mdi/js';
 import { signal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
 import { Page, navigation } from '../../../platform/navigator';
 import { find, put } from '../../../platform/registry';
 import { Icon } from '../../../widgets/icon';
@@ -77,7 +78,13 @@ function OutletRows(props: {
   onEnd?: () => void;
 }) {
   const { vendors, look } = props;
+  const list = useRef<HTMLDivElement>(null);
   const spin = look.mart ? props.loading : props.loading && vendors.length === 0;
+  // Rows that fit the screen can never be scrolled to their end: the next page is asked at once,
+  // until one comes back empty and the trailing row goes.
+  useEffect(() => {
+    if (props.trailing && list.current && atEnd(list.current)) props.onEnd?.();
+  }, [vendors, props.trailing, spin]);
   if (spin) return <Spinner />;
   if (vendors.length === 0) {
     return (
@@ -89,6 +96,7 @@ function OutletRows(props: {
   }
   return (
     <div
+      ref={list}
       class="outlet-list"
       data-testid="outlet-list"
       onScroll={props.onEnd ? (e) => atEnd(e.currentTarget as HTMLElement) && props.onEnd?.() : undefined}
@@ -126,7 +134,7 @@ export class VanuFoodListNearestOutletPage extends Page {
   }
 }
 
-/** The restaurants of the selected category, a page more at the end of the list. */
+/** The restaurants of the selected category, a page more at the end of the list or while the rows fit the screen. */
 export class VanuFoodListOutletPage extends Page {
   readonly controller = find(VanuFoodController);
 
