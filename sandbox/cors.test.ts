@@ -45,6 +45,10 @@ describe('CORS', () => {
 });
 
 describe('the Host', () => {
+  it('is not asked of a call made in the same process, under a test host name', async () => {
+    expect((await createSandbox().app.request('http://api.test/api/sarivon/v1/init')).status).toBe(200);
+  });
+
   it.each([
     ['http://127.0.0.1:8080/api/sarivon/v1/init', 200],
     ['http://localhost:8080/api/sarivon/v1/init', 200],
@@ -56,7 +60,8 @@ describe('the Host', () => {
     ['http://rebound.evil.example/sandbox-wallet/5003', 403],
   ])('%s answers %i', async (url, status) => {
     const { app } = createSandbox();
-    const res = await app.request(url);
+    // As the Node server hands it on: through a socket.
+    const res = await app.request(url, {}, { incoming: {} as never });
     expect(res.status).toBe(status);
     if (status === 403) expect(await res.text()).not.toContain('Rina');
   });
