@@ -4,6 +4,7 @@ import { Sandbox, collectConsole, justNow, screenOf, seedStore, storedValues, to
 import { seedJakarta } from '../sandbox/seed';
 import type { City } from '../sandbox/records';
 import { servedMenu, signInAsCustomer } from './signed_in';
+import { ACTIVE_ORDER_ID } from '../sandbox/seed_orders';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const MONAS = { latitude: -6.1754, longitude: 106.8272 };
@@ -121,6 +122,25 @@ test.describe('the active order', () => {
     await expect(tiles(page, 'Layanan').first()).toBeVisible();
     await expect(page.getByTestId('last-order')).toHaveCount(0);
   });
+
+  test('an order cancelled while its live screen was open leaves the card once the customer is back on Home', async ({ page }) => {
+    await openHome(page, seedJakarta);
+    await page.getByTestId('last-order').click();
+    await expect(page.getByTestId('order-detail')).toBeVisible();
+    await sandbox.progress(ACTIVE_ORDER_ID, { status: -1 });
+    await page.goBack();
+    await expect(servedMenu(page)).toBeVisible();
+    await expect(page.getByTestId('last-order')).toHaveCount(0);
+  });
+
+  test('an order cancelled elsewhere leaves the card at the next pull', async ({ page }) => {
+    await openHome(page, seedJakarta);
+    await expect(page.getByTestId('last-order').getByTestId('status-chip')).toHaveText('Dalam Perjalanan');
+    await sandbox.progress(ACTIVE_ORDER_ID, { status: -1 });
+    await pullHome(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Data berhasil diperbarui' })).toBeVisible();
+    await expect(page.getByTestId('last-order')).toHaveCount(0);
+  });
 });
 
 test.describe('the nearest outlets', () => {
@@ -173,6 +193,15 @@ test.describe('pull to refresh', () => {
     await expect(page.getByTestId('outlet-card')).toHaveCount(8);
     expect(logs.some((l) => l.startsWith('Error refreshing data: '))).toBe(true);
     expect(logs.join('\n')).not.toContain(TOKEN);
+  });
+
+  test('a banner request that fails: "Gagal memperbarui data", not a success', async ({ page }) => {
+    await openHome(page, seedJakarta);
+    await expect(page.getByTestId('outlet-card')).toHaveCount(8);
+    await sandbox.scenario({ path: 'ads', status: 500, body: { message: 'Server Error' }, times: 1 });
+    await pullHome(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Gagal memperbarui data' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Data berhasil diperbarui' })).toHaveCount(0);
   });
 
   test('a pull with the mouse refreshes too', async ({ page }) => {
