@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Sandbox, collectConsole, justNow, screenOf, seedStore } from './support';
-import { seedJakarta } from '../sandbox/seed';
+import { Sandbox, collectConsole, justNow, seedStore } from './support';
+import { signInAsCustomer } from './signed_in';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 let sandbox: Sandbox;
 
 async function openHome(page: Page) {
-  const answer = { success: true, data: { city: seedJakarta } };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, { user_session: TOKEN, user_msg_last_read: justNow(), nearestCity: JSON.stringify(answer) });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  // A fresh sign-in as the customer makes it, the served menu up.
+  await seedStore(page, { user_msg_last_read: justNow() });
+  await signInAsCustomer(page);
 }
 
 const mainArea = (page: Page) => page.getByTestId('main-banner');

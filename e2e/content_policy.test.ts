@@ -35,7 +35,44 @@ test('the page carries the policy in its markup and from the server, with framin
   expect(meta).toContain("object-src 'none'");
   expect(meta).not.toContain('unsafe');
   expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+  expect(meta).toContain("form-action 'none'");
   expect(await page.locator('script:not([src])').count()).toBe(0);
+});
+
+test('every file of the app comes with no referrer and no type sniffing', async ({ page }) => {
+  const files: Record<string, string | undefined>[] = [];
+  page.on('response', (r) => {
+    if (!r.url().includes('/api/') && !r.url().includes('/__sandbox/')) files.push(r.headers());
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/LandingPage"]')).toBeVisible();
+  expect(files.length).toBeGreaterThan(2);
+  for (const headers of files) expect([headers['referrer-policy'], headers['x-content-type-options']]).toEqual(['no-referrer', 'nosniff']);
+});
+
+test('a form written into the page cannot post what was typed anywhere', async ({ page, baseURL }) => {
+  const refusals = await watchPolicy(page);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/LandingPage"]')).toBeVisible();
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') posted.push(r.url());
+  });
+  await page.evaluate((target) => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = target;
+    const field = document.createElement('input');
+    field.name = 'password';
+    field.value = 'rahasia123';
+    form.append(field);
+    document.body.append(form);
+    form.submit();
+  }, `${baseURL}/collect`);
+  await expect.poll(async () => (await refusals()).some((r) => r.startsWith('form-action'))).toBe(true);
+  expect(posted).toEqual([]);
+  // Still the app's page (the locators would wait for the refused navigation).
+  expect(await page.evaluate(() => [location.pathname, document.querySelectorAll('[data-route="/LandingPage"]').length])).toEqual(['/', 1]);
 });
 
 test('markup written into the page cannot run script, and the refusal is seen', async ({ page }) => {

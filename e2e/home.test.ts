@@ -1,7 +1,10 @@
+import { isDeepStrictEqual } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, collectConsole, justNow, screenOf, seedStore, storedValues, touchDrag } from './support';
 import { seedJakarta } from '../sandbox/seed';
 import type { City } from '../sandbox/records';
+import { servedMenu, signInAsCustomer } from './signed_in';
+import { ACTIVE_ORDER_ID } from '../sandbox/seed_orders';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const MONAS = { latitude: -6.1754, longitude: 106.8272 };
@@ -12,17 +15,11 @@ function jakartaWith(switches: Partial<City['original_config']>): City {
   return { ...seedJakarta, original_config: { ...seedJakarta.original_config, ...switches } };
 }
 
-/** The city both stored and answered, so the menu reads it whichever request ends first. */
+/** A fresh sign-in; the backend answers `city` (none: not served) for the nearest city, set before the app starts. */
 async function openHome(page: Page, city: City | null) {
-  const answer = { success: true, data: city ? { city } : {} };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    ...(city ? { nearestCity: JSON.stringify(answer) } : {}),
-  });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  if (!isDeepStrictEqual(city, seedJakarta)) await sandbox.scenario({ path: 'nearest-city', body: { success: true, data: city ? { city } : {} } });
+  await seedStore(page, { user_msg_last_read: justNow() });
+  await signInAsCustomer(page, city !== null);
 }
 
 const tiles = (page: Page, list: string) => page.getByRole('group', { name: list, exact: true }).getByRole('button');
@@ -44,6 +41,28 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 test.describe('the service menu', () => {
+  // The nearest city is stored after the menu's first check at a first sign-in.
+  for (const [size, viewport] of [['360 x 640', { width: 360, height: 640 }], ['375 x 812', { width: 375, height: 812 }]] as const) {
+    test(`a fresh sign-in in a served city shows the served grid without a pull, each of five times, at ${size}`, async ({ browser, baseURL }) => {
+      for (let i = 0; i < 5; i++) {
+        await sandbox.reset();
+        const context = await browser.newContext({ baseURL, viewport, isMobile: true, hasTouch: true, locale: 'id-ID', serviceWorkers: 'block' });
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(MONAS);
+        const page = await context.newPage();
+        await seedStore(page, { user_msg_last_read: justNow() });
+        await signInAsCustomer(page, false);
+        await expect(servedMenu(page).getByRole('button')).toHaveText([
+          'Vanu Ride', 'Vanu Car', 'Vanu Food', 'Belanja', 'Kurir', 'Vanu Mart', 'Vanu Rental', 'Jadi Mitra',
+        ]);
+        await expect(tiles(page, 'Layanan tidak tersedia')).toHaveCount(0);
+        await servedMenu(page).getByRole('button').filter({ hasText: 'Vanu Rental' }).click();
+        await expect(page.getByRole('button', { name: 'Sewa Vanu Car' })).toBeVisible();
+        await context.close();
+      }
+    });
+  }
+
   test('a city with every service on: nine tiles in order; "Jadi Mitra" opens the driver page beside the app', async ({ page, context }) => {
     await context.route('https://sarivo.example/**', (route) => route.fulfill({ body: 'Daftar mitra', contentType: 'text/html' }));
     const on = { app_feature_ride: true, app_feature_car: true, app_feature_trike: true, app_feature_rental_car: true };
@@ -103,6 +122,25 @@ test.describe('the active order', () => {
     await expect(tiles(page, 'Layanan').first()).toBeVisible();
     await expect(page.getByTestId('last-order')).toHaveCount(0);
   });
+
+  test('an order cancelled while its live screen was open leaves the card once the customer is back on Home', async ({ page }) => {
+    await openHome(page, seedJakarta);
+    await page.getByTestId('last-order').click();
+    await expect(page.getByTestId('order-detail')).toBeVisible();
+    await sandbox.progress(ACTIVE_ORDER_ID, { status: -1 });
+    await page.goBack();
+    await expect(servedMenu(page)).toBeVisible();
+    await expect(page.getByTestId('last-order')).toHaveCount(0);
+  });
+
+  test('an order cancelled elsewhere leaves the card at the next pull', async ({ page }) => {
+    await openHome(page, seedJakarta);
+    await expect(page.getByTestId('last-order').getByTestId('status-chip')).toHaveText('Dalam Perjalanan');
+    await sandbox.progress(ACTIVE_ORDER_ID, { status: -1 });
+    await pullHome(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Data berhasil diperbarui' })).toBeVisible();
+    await expect(page.getByTestId('last-order')).toHaveCount(0);
+  });
 });
 
 test.describe('the nearest outlets', () => {
@@ -155,6 +193,15 @@ test.describe('pull to refresh', () => {
     await expect(page.getByTestId('outlet-card')).toHaveCount(8);
     expect(logs.some((l) => l.startsWith('Error refreshing data: '))).toBe(true);
     expect(logs.join('\n')).not.toContain(TOKEN);
+  });
+
+  test('a banner request that fails: "Gagal memperbarui data", not a success', async ({ page }) => {
+    await openHome(page, seedJakarta);
+    await expect(page.getByTestId('outlet-card')).toHaveCount(8);
+    await sandbox.scenario({ path: 'ads', status: 500, body: { message: 'Server Error' }, times: 1 });
+    await pullHome(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Gagal memperbarui data' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Data berhasil diperbarui' })).toHaveCount(0);
   });
 
   test('a pull with the mouse refreshes too', async ({ page }) => {

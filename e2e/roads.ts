@@ -4,18 +4,14 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { Sandbox, justNow, screenOf, seedStore } from './support';
 import { seedJakarta } from '../sandbox/seed';
+import { signInAsCustomer, startSignedInAtMonas } from './signed_in';
 
 export interface Road {
   name: string;
   drive(page: Page, sandbox: Sandbox): Promise<void>;
 }
 
-const TOKEN = 'sbx-rina-7f3c2a91';
 const MONAS = { latitude: -6.175392, longitude: 106.827153 };
-const city = {
-  ...seedJakarta,
-  original_config: { ...seedJakarta.original_config, app_feature_ride: true, app_feature_car: true },
-};
 
 /** The sandbox as seeded, and the device at Monas with its location granted. */
 export async function freshStart(request: APIRequestContext, context: BrowserContext): Promise<Sandbox> {
@@ -26,20 +22,9 @@ export async function freshStart(request: APIRequestContext, context: BrowserCon
   return sandbox;
 }
 
-/** Signed in at Monas with every booking tile on, the Home tab up. */
+/** Signed in at Monas as the customer does it (the seeded city has every booking tile on), the served menu up. */
 export async function openHome(page: Page, sandbox: Sandbox): Promise<void> {
-  const answer = { success: true, data: { city } };
-  await sandbox.scenario({ path: 'nearest-city', body: answer });
-  await seedStore(page, {
-    user_session: TOKEN,
-    user_msg_last_read: justNow(),
-    nearestCity: JSON.stringify(answer),
-    current_geocode_address: 'Monumen Nasional, Gambir, Jakarta Pusat 10110',
-    current_geocode_lat: MONAS.latitude,
-    current_geocode_lng: MONAS.longitude,
-  });
-  await page.goto('/');
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await startSignedInAtMonas(page, sandbox, seedJakarta);
 }
 
 export const menuTile = (page: Page, name: string) =>
@@ -201,14 +186,9 @@ export const ROADS: Road[] = [
     name: 'sign-in to the Home tab',
     async drive(page) {
       await seedStore(page, { user_msg_last_read: justNow() });
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Sign in' }).click();
-      await page.getByLabel('Alamat Email').fill('rina.wulandari@example.co.id');
-      await page.getByLabel('Password').fill('rahasia123');
-      await page.getByRole('button', { name: 'Masuk' }).click();
-      await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
-      // Greyed or not: the city may still be on its way at a first sign-in.
-      await expect(page.getByText('Vanu Ride', { exact: true })).toBeVisible();
+      // The served grid, with no pull: the city that arrives after the first check is followed.
+      await signInAsCustomer(page);
+      await expect(menuTile(page, 'Vanu Ride')).toBeVisible();
     },
   },
   { name: 'a ride booking', drive: (page, sandbox) => book(page, sandbox, 'Vanu Ride') },

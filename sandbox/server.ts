@@ -36,6 +36,7 @@ import { mountApi, type ApiGroup } from './router';
 import { DroppedConnection } from './scenarios';
 import { createState, resetState, type SandboxState } from './state';
 import { serveApp } from './static';
+import { loopbackOnly, ownOriginPosts } from './request_guard';
 import { mountTiles } from './tiles';
 
 export interface SandboxOptions {
@@ -43,7 +44,7 @@ export interface SandboxOptions {
   distDir?: string;
   /** The test harness build, served under /__harness/. */
   harnessDir?: string;
-  /** Origins allowed by CORS; any http://localhost:* and http://127.0.0.1:* when absent. */
+  /** Other origins allowed by CORS (a dev server); SANDBOX_APP_ORIGINS when absent, else none. */
   appOrigins?: string[];
 }
 
@@ -86,7 +87,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     return failure(c, `sandbox error: ${err.message}`, 500);
   });
 
+  app.use('*', loopbackOnly);
   app.use('*', sandboxCors(opts.appOrigins));
+  app.use('/sandbox-wallet/*', ownOriginPosts);
   mountControl(app, state, reset);
   mountApi(app, state, API_GROUPS);
   mountTiles(app);

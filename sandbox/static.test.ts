@@ -46,6 +46,8 @@ describe('serving the built app', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(type);
     expect(res.headers.get('cache-control')).toBe(cache);
+    // Every file: no referrer to other hosts, and no reading as another type.
+    expect([res.headers.get('referrer-policy'), res.headers.get('x-content-type-options')]).toEqual(['no-referrer', 'nosniff']);
   });
 
   it.each(['/orders/42', '/akun/profil', '/food/vendor/7/', '/x/outlets/kopi.kenangan', '/x/orders?order=42'])('falls back to index.html for the app route %s', async (path) => {

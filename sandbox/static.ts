@@ -42,6 +42,9 @@ function send(c: Context, file: string, bytes: Buffer): Response {
   const name = file.slice(file.lastIndexOf(sep) + 1);
   const headers: Record<string, string> = {
     'Content-Type': TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',
+    // No address of the app (an order's id) goes to a picture or page host, and no file is read as another type.
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
   };
   if (NO_CACHE.has(name)) headers['Cache-Control'] = 'no-cache';
   // The page's own policy as a header too, where a host can also forbid framing.

@@ -10,7 +10,7 @@ describe('the content security policy from the build settings', () => {
   it('is the app alone with no settings', () => {
     expect(contentPolicy({})).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob: https:; connect-src 'self'; " +
-        "worker-src 'self'; object-src 'none'; base-uri 'none'",
+        "worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
     );
   });
 

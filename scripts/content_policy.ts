@@ -52,6 +52,8 @@ export function contentPolicy(env: PolicySettings): string {
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    // The app posts no forms: an injected one must not carry what was typed elsewhere.
+    ['form-action', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
 }

@@ -13,6 +13,7 @@ import { SizeConfig } from './defaults/size_config';
 import { FCMController, _firebaseMessagingBackgroundHandler } from './controller/api/fcm_controller';
 import { SplashPage } from './pages/splash_screen';
 import { LandingPage } from './pages/landing_page';
+import { followSessionOfOtherTabs } from './controller/session_watch';
 
 export async function _configureSystemUI(): Promise<void> {
   services.systemUi.setOverlayStyle(DARK_BARS);
@@ -73,5 +74,6 @@ export async function startApp(root: HTMLElement | null): Promise<void> {
   logStartBanner();
   browserBackKey.install(navigation);
   navigation.fallback = () => new LandingPage();
+  followSessionOfOtherTabs();
   if (root) render(<SarivoApp />, root);
 }

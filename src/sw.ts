@@ -9,6 +9,7 @@ import {
   PUSH_FOREGROUND, PUSH_OPENED, PUSH_SUBSCRIPTION_CHANGE, backgroundNotification, channelName, iconAddress, readPushMessage, type PushMessage,
 } from './platform/push_message';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { PICTURE_CACHE } from './platform/picture_cache';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -24,7 +25,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 registerRoute(
   ({ request, url }) => request.destination === 'image' && !url.pathname.includes('/api/'),
   new CacheFirst({
-    cacheName: 'images',
+    cacheName: PICTURE_CACHE,
     plugins: [
       new CacheableResponsePlugin({ statuses: [0, 200] }),
       new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),

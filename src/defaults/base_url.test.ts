@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiPathError, SarivoBaseURL } from './base_url';
+import { supportNumbers } from './app_settings';
 
 afterEach(() => {
   SarivoBaseURL.configure();
@@ -90,5 +91,22 @@ describe('SarivoBaseURL.whatsAppUrl', () => {
   ])('%s', (supportWhatsApp, expected) => {
     SarivoBaseURL.configure({ supportWhatsApp });
     expect(SarivoBaseURL.whatsAppUrl).toBe(expected);
+  });
+});
+
+describe('supportNumbers', () => {
+  it.each([
+    ['neither set', {}, '+6281100000000', '+6281100000000'],
+    ['only the telephone', { VITE_SUPPORT_PHONE: '+62215550101' }, '+62215550101', '+62215550101'],
+    ['only WhatsApp', { VITE_SUPPORT_WHATSAPP: '+6281299990000' }, '+6281299990000', '+6281299990000'],
+    ['both', { VITE_SUPPORT_WHATSAPP: '+6281299990000', VITE_SUPPORT_PHONE: '+62215550101' }, '+62215550101', '+6281299990000'],
+    ['blanks', { VITE_SUPPORT_WHATSAPP: ' ', VITE_SUPPORT_PHONE: '' }, '+6281100000000', '+6281100000000'],
+  ])('gives a number to both links with %s', (_, settings, phone, whatsApp) => {
+    expect(supportNumbers(settings)).toEqual({ phone, whatsApp });
+  });
+
+  it("the build's WhatsApp link always names a number", () => {
+    SarivoBaseURL.configure();
+    expect(SarivoBaseURL.whatsAppUrl).toMatch(/^https:\/\/wa\.me\/\d{8,15}\/\?text=/);
   });
 });

@@ -1,6 +1,7 @@
 // Where the backend lives, and the support chat link. Both come from the build
 // settings; tests (and the sandbox) override them with configure().
 import { pageOrigin } from '../platform/app_origin';
+import { supportNumbers } from './app_settings';
 
 export interface BaseUrlSettings {
   /** Scheme, host and port; empty means the page's own origin. */
@@ -14,7 +15,7 @@ const GREETING = 'Halo,%20Admin';
 
 const fromBuild = (): Required<BaseUrlSettings> => ({
   apiOrigin: import.meta.env.VITE_API_ORIGIN ?? '',
-  supportWhatsApp: import.meta.env.VITE_SUPPORT_WHATSAPP ?? '',
+  supportWhatsApp: supportNumbers(import.meta.env).whatsApp,
 });
 
 let settings = fromBuild();

@@ -40,6 +40,9 @@ export const deliveryPointScreen = (checkout: CheckoutController) =>
 export const deeplinkScreen = () => lazyScreen(() => import('./deeplink_page'), (m) => new m.DeeplinkPage());
 
 /** The live order screen every service opens with the order it created. */
+/** The live order screen's route name, which the Home tab's card watches. */
+export const ORDER_DETAIL_ROUTE = '/OrderDetailPage';
+
 export const orderDetailScreen = (order: Order, driver: Record<string, unknown>) =>
   lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver));
 

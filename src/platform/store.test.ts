@@ -124,3 +124,30 @@ describe('browser store when the storage refuses', () => {
     expect(await s.keys()).toEqual([]);
   });
 });
+
+describe('store.watch', () => {
+  it('tells the key\'s listeners of this tab\'s writes and removals, and stops once unsubscribed', async () => {
+    const s = memoryStore();
+    const heard: boolean[] = [];
+    const stop = s.watch('nearestCity', (c) => heard.push(c.fromOtherTab));
+    await s.setString('other', 'x');
+    await s.setString('nearestCity', '{}');
+    await s.remove('nearestCity');
+    stop();
+    await s.setString('nearestCity', '{}');
+    expect(heard).toEqual([false, false]);
+  });
+
+  it("tells of another tab's change of the app's own key, and of a clearing, never of another site's key", () => {
+    const events = new EventTarget();
+    const s = browserStore(() => new FlakyStorage(() => false), STORE_NAMESPACE, events as unknown as Window);
+    const heard: string[] = [];
+    s.watch('user_session', (c) => heard.push(`session ${c.fromOtherTab}`));
+    const fire = (key: string | null) => events.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    fire(`${STORE_NAMESPACE}user_session`);
+    fire('user_session');
+    fire(`${STORE_NAMESPACE}nearestCity`);
+    fire(null);
+    expect(heard).toEqual(['session true', 'session true']);
+  });
+});

@@ -13,7 +13,19 @@ export interface KeyValueStore {
   clear(): Promise<void>;
   /** Every key the app holds, for tests and diagnostics. */
   keys(): Promise<string[]>;
+  /**
+   * Calls `listener` after `key` was written or removed, by this tab or (in the
+   * browser) by another tab of the app; gives the unsubscribe step.
+   */
+  watch(key: string, listener: (change: StoreChange) => void): () => void;
 }
+
+export interface StoreChange {
+  /** True when another tab of the app made the change. */
+  readonly fromOtherTab: boolean;
+}
+
+type Listener = (change: StoreChange) => void;
 
 type Entry = { t: 's'; v: string } | { t: 'd'; v: number };
 
@@ -40,6 +52,8 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['user_session']);
 
 /** The shared logic; a backend only keeps raw text per key. */
 class TypedStore implements KeyValueStore {
+  private readonly listeners = new Map<string, Set<Listener>>();
+
   constructor(
     private readonly read: (key: string) => string | null,
     private readonly write: (key: string, raw: string) => void,
@@ -61,6 +75,7 @@ class TypedStore implements KeyValueStore {
   async setString(key: string, value: string): Promise<void> {
     if (SECRET_KEYS.has(key)) addSecret(value);
     this.write(key, encodeEntry(value));
+    this.changed(key, false);
   }
   async getDouble(key: string): Promise<number | null> {
     const v = this.value(key);
@@ -68,15 +83,43 @@ class TypedStore implements KeyValueStore {
   }
   async setDouble(key: string, value: number): Promise<void> {
     this.write(key, encodeEntry(value));
+    this.changed(key, false);
   }
   async remove(key: string): Promise<void> {
     this.del(key);
+    this.changed(key, false);
   }
   async clear(): Promise<void> {
-    for (const key of this.list()) this.del(key);
+    for (const key of this.list()) {
+      this.del(key);
+      this.changed(key, false);
+    }
   }
   async keys(): Promise<string[]> {
     return this.list();
+  }
+
+  watch(key: string, listener: Listener): () => void {
+    let set = this.listeners.get(key);
+    if (!set) this.listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => void set.delete(listener);
+  }
+
+  /** Tells the key's listeners; one that throws is logged and the others still hear. */
+  changed(key: string, fromOtherTab: boolean): void {
+    for (const listener of [...(this.listeners.get(key) ?? [])]) {
+      try {
+        listener({ fromOtherTab });
+      } catch (e) {
+        log(`A listener of ${key} failed: `, e);
+      }
+    }
+  }
+
+  /** Every key that has a listener. */
+  watchedKeys(): string[] {
+    return [...this.listeners.keys()];
   }
 }
 
@@ -87,7 +130,11 @@ export const STORE_NAMESPACE = 'sarivo:';
  * at the first use: reading window.localStorage throws where site data is
  * blocked, and must not stop the app from loading.
  */
-export function browserStore(storage: () => Storage = () => window.localStorage, ns = STORE_NAMESPACE): KeyValueStore {
+export function browserStore(
+  storage: () => Storage = () => window.localStorage,
+  ns = STORE_NAMESPACE,
+  events: Pick<Window, 'addEventListener'> | null = typeof window === 'undefined' ? null : window,
+): KeyValueStore {
   // What the storage refused, held for the run: a text, or null for a removal.
   const held = new Map<string, string | null>();
   let opened: Storage | null | undefined;
@@ -116,7 +163,7 @@ export function browserStore(storage: () => Storage = () => window.localStorage,
     }
   };
 
-  return new TypedStore(
+  const store = new TypedStore(
     (k) => {
       if (held.has(k)) return held.get(k) ?? null;
       let raw: string | null = null;
@@ -147,6 +194,18 @@ export function browserStore(storage: () => Storage = () => window.localStorage,
       return [...out];
     },
   );
+  // Another tab's write or removal; a null key is its clearing of the whole storage.
+  events?.addEventListener('storage', (e: StorageEvent) => {
+    if (e.key === null) {
+      for (const k of store.watchedKeys()) store.changed(k, true);
+    } else if (e.key.startsWith(ns)) {
+      const k = e.key.slice(ns.length);
+      // What this tab holds for the key is older than the other tab's write.
+      held.delete(k);
+      store.changed(k, true);
+    }
+  });
+  return store;
 }
 
 export function memoryStore(initial: Record<string, string | number> = {}): KeyValueStore {

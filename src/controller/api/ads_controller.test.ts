@@ -117,14 +117,16 @@ describe('AdsController.getAdsBanner', () => {
 });
 
 describe('AdsController.fetchMainBanner and fetchFrontBanner', () => {
-  it.each<[string, () => Response | Promise<Response>, string[], string]>([
-    ['a failed request empties the area', () => new Response('', { status: 502 }), [], ''],
-    ['an unreadable answer keeps what the area held', () => new Response('{"success": true, "data": {"ads": [null]}}'), ['old'], 'Error fetching main banner: '],
-  ])('%s and ends the spinner', async (_, reply, left, logged) => {
+  it.each<[string, () => Response | Promise<Response>, string[], string, boolean]>([
+    ['a failed request empties the area', () => new Response('', { status: 502 }), [], '', false],
+    ['a dropped connection empties the area', () => Promise.reject(new TypeError('Failed to fetch')), [], '', false],
+    ['an unreadable answer keeps what the area held', () => new Response('{"success": true, "data": {"ads": [null]}}'), ['old'], 'Error fetching main banner: ', false],
+    ['a read answer replaces the area', () => adsAnswer(ad('new')), ['new'], '', true],
+  ])('%s, ends the spinner and says whether it was read', async (_, reply, left, logged, read) => {
     const c = new AdsController();
     c.mainAds.value = [Ads.fromJson(ad('old'))];
     answer = reply;
-    await expect(c.fetchMainBanner()).resolves.toBeUndefined();
+    await expect(c.fetchMainBanner()).resolves.toBe(read);
     expect(ids(c.mainAds.value)).toEqual(left);
     expect(c.isMainLoading.value).toBe(false);
     if (logged) expect(app.logs.some((l) => l.startsWith(logged))).toBe(true);

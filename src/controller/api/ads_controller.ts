@@ -72,6 +72,11 @@ export class AdsController extends Controller {
    * and gives an empty list; an answer that cannot be read fails the call.
    */
   async getAdsBanner(code: string): Promise<Ads[]> {
+    return (await this.readAds(code)) ?? [];
+  }
+
+  /** As getAdsBanner, but null after a failed request (logged). */
+  private async readAds(code: string): Promise<Ads[] | null> {
     await this.cityRead;
     const token = await services.store.getString('user_session');
     if (this.isClosed) return [];
@@ -89,33 +94,41 @@ export class AdsController extends Controller {
     } catch (e) {
       if (!isHttpError(e)) throw e;
       if (!this.isClosed) log('Error fetching ads ', code, ': ', e.message);
-      return [];
+      return null;
     }
     const data = ResponseData.fromJson(readKey(asObject(body), 'data', objectRaw), 'data');
     if (!data.ads) throw new DataError('data.ads', 'expected a list, got nothing');
     return [...data.ads];
   }
 
-  /** Never fails: a failure is logged and the list stays. */
-  fetchMainBanner(): Promise<void> {
+  /** Never fails: a failure is logged and the list stays. False when the banners could not be had. */
+  fetchMainBanner(): Promise<boolean> {
     return this.load('main_banner', this.mainAds, this.isMainLoading, 'Error fetching main banner: ');
   }
 
-  /** Never fails: a failure is logged and the list stays. */
-  fetchFrontBanner(): Promise<void> {
+  /** Never fails: a failure is logged and the list stays. False when the banners could not be had. */
+  fetchFrontBanner(): Promise<boolean> {
     return this.load('banner_depan', this.frontAds, this.isFrontLoading, 'Error fetching front banner: ');
   }
 
-  private async load(code: string, list: Signal<readonly Ads[]>, loading: Signal<boolean>, failure: string): Promise<void> {
+  /** False when the request or its answer failed; true once read, also when a newer load has taken over. */
+  private async load(code: string, list: Signal<readonly Ads[]>, loading: Signal<boolean>, failure: string): Promise<boolean> {
     const turn = (this.loads.get(list) ?? 0) + 1;
     this.loads.set(list, turn);
     loading.value = true;
     const newest = () => !this.isClosed && this.loads.get(list) === turn;
     try {
-      const ads = await this.getAdsBanner(code);
+      const ads = await this.readAds(code);
+      if (ads === null) {
+        // A failed request shows no banners, as the empty list of getAdsBanner does.
+        if (newest()) list.value = [];
+        return false;
+      }
       if (newest()) list.value = ads;
+      return true;
     } catch (e) {
       if (newest()) log(failure, e);
+      return false;
     } finally {
       if (newest()) loading.value = false;
     }

@@ -107,4 +107,31 @@ describe('ServicesController.getService', () => {
     await c.getService();
     expect(c.isCityServed.value).toBe(true);
   });
+
+  it('follows a city stored after the first check until a served one has been read, with no snackbar on the way', async () => {
+    const c = registry.put(new ServicesController());
+    await vi.waitFor(() => expect(app.logs).toContain('No nearest city stored yet'));
+    await store.setString('nearestCity', JSON.stringify({ success: true, data: {} }));
+    await store.setString('nearestCity', '{"success": tru');
+    await Promise.resolve();
+    expect(flags(c)).toEqual(allOff);
+    await store.setString('nearestCity', storedCity({ app_feature_car: false }));
+    await vi.waitFor(() => expect(c.isCityServed.value).toBe(true));
+    expect(c.isCarEnabled.value).toBe(false);
+    expect(address).toHaveBeenCalledTimes(1);
+    // Served: the switches are not read again in this life.
+    await store.setString('nearestCity', storedCity());
+    await Promise.resolve();
+    expect(c.isCarEnabled.value).toBe(false);
+    expect(overlays.snackbars.value).toEqual([]);
+  });
+
+  it('reads nothing that arrives after it was closed', async () => {
+    const c = registry.put(new ServicesController());
+    await vi.waitFor(() => expect(app.logs).toContain('No nearest city stored yet'));
+    registry.delete(ServicesController);
+    await store.setString('nearestCity', storedCity());
+    await Promise.resolve();
+    expect(c.isCityServed.value).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
 // Which services the customer's city offers: the eight switches of the stored
-// nearest-city answer, read once per session and again only when the customer
-// pulls the greyed menu.
+// nearest-city answer, read once per session and again when the customer pulls
+// the greyed menu. Until a served city has been read, a newly stored answer is
+// read as it arrives: on a first sign-in the answer comes after the first check.
 import { signal, type Signal } from '@preact/signals';
 import { Controller, put } from '../../platform/registry';
 import { services } from '../../platform/services';
@@ -47,8 +48,37 @@ export class ServicesController extends Controller {
     ['app_feature_rental_car', this.isRentalCarEnabled],
   ];
 
+  private stopWatching: (() => void) | null = null;
+
   override onInit(): void {
+    this.stopWatching = services.store.watch('nearestCity', () => void this.readArrivedCity());
     void this.getService();
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  /** A newly stored answer: a served city switches the menu on; anything else waits for the check or a pull. */
+  private async readArrivedCity(): Promise<void> {
+    try {
+      if (this.isCityServed.value) {
+        this.stopWatching?.();
+        return;
+      }
+      const stored = await services.store.getString('nearestCity');
+      if (this.isClosed || stored === null || this.isCityServed.value) return;
+      const answer = asObject(JSON.parse(stored) as unknown);
+      if (!cityOf(answer)) return;
+      log('nearest city data : ', answer);
+      this.nearestCityData.value = answer;
+      this.isCityServed.value = true;
+      this.stopWatching?.();
+      this.setAvailableServices();
+    } catch (e) {
+      log('Error in get service ', e);
+    }
   }
 
   /** Never fails: every error is logged. */

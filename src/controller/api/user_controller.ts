@@ -87,7 +87,13 @@ export class UserController extends Controller {
   readonly isBalanceLoading = signal(false);
   readonly version = signal('');
 
+  private stopWatchingProfile: () => void = () => {};
+
   override async onInit(): Promise<void> {
+    // Another tab's sign-in may write the new customer's profile after the session.
+    this.stopWatchingProfile = services.store.watch('user_data', (change) => {
+      if (change.fromOtherTab) void this.getUser();
+    });
     void this.getUser();
     void this.getCurrentLocation();
     // Waited for, permission dialog included: until then the point card shows
@@ -100,6 +106,7 @@ export class UserController extends Controller {
   }
 
   override onClose(): void {
+    this.stopWatchingProfile();
     this.client.close();
   }
 

@@ -31,7 +31,10 @@ beforeEach(async () => {
   app = freshApp({ store, googleSignIn: { signOut: () => Promise.reject(new Error('no account')) } });
   for (const key of ['user_data', 'user_session', 'initData', 'nearestCity', 'user_msg_last_read']) await store.setString(key, 'x');
 });
-afterEach(() => app.done());
+afterEach(() => {
+  app.done();
+  vi.unstubAllGlobals();
+});
 
 describe('logout', () => {
   it('forgets the session, keeps the other keys, and leaves only the welcome screen, also when sign-out fails', async () => {
@@ -58,5 +61,24 @@ describe('logout', () => {
     navigation.push(() => new Shell());
     await registry.find(LogoutController).logout();
     expect([registry.isRegistered(ListStandIn), list.isClosed]).toEqual([false, true]);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['clears the picture cache', () => Promise.resolve(true)],
+    ['completes when the browser refuses to clear it', () => Promise.reject(new DOMException('refused', 'SecurityError'))],
+  ])('%s and opens the welcome screen', async (_, answer) => {
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', { delete: (name: string) => (deleted.push(name), answer()) });
+    navigation.push(() => new Shell());
+    await registry.find(LogoutController).logout();
+    expect(deleted).toEqual(['images']);
+    expect(navigation.stack.value.map((r) => r.name)).toEqual(['/LandingPage']);
+  });
+
+  it('completes where the browser has no picture cache', async () => {
+    vi.stubGlobal('caches', undefined);
+    navigation.push(() => new Shell());
+    await registry.find(LogoutController).logout();
+    expect(navigation.stack.value.map((r) => r.name)).toEqual(['/LandingPage']);
   });
 });

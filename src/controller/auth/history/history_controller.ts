@@ -3,8 +3,9 @@
 // and its 5-second poll), which every order screen shares. Orders stay the
 // JSON objects the backend sent; screens read each with the order record when
 // they show it.
-import { signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { Controller, put } from '../../../platform/registry';
+import { navigation } from '../../../platform/navigator';
 import { services } from '../../../platform/services';
 import { log } from '../../../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
@@ -15,6 +16,7 @@ import rideMarker from '../../../assets/icons/markers/ride.svg';
 import carMarker from '../../../assets/icons/markers/car.svg';
 import trikeMarker from '../../../assets/icons/markers/trike.svg';
 import { FCMController } from '../../api/fcm_controller';
+import { ORDER_DETAIL_ROUTE } from '../../../pages/screens';
 
 export const DRIVER_POLL_MS = 5000;
 const MORE_DELAY_MS = 500;
@@ -81,6 +83,7 @@ export class HistoryController extends Controller {
   trackedOrder: Order | null = null;
   private driverLocationTimer: ReturnType<typeof setInterval> | null = null;
   private moreTimers = new Set<ReturnType<typeof setTimeout>>();
+  private stopWatchingOrderScreens: () => void = () => {};
 
   readonly fcmController = put(new FCMController());
   readonly apiClient = services.httpClient();
@@ -89,9 +92,11 @@ export class HistoryController extends Controller {
     void this.fetchHistory();
     this._initializeMarkerIcon();
     void this.fetchActiveOrder();
+    this.stopWatchingOrderScreens = this.reloadActiveOrderAfterOrderScreens();
   }
 
   override onClose(): void {
+    this.stopWatchingOrderScreens();
     this.stopDriverLocationUpdates();
     for (const t of this.moreTimers) clearTimeout(t);
     this.moreTimers.clear();
@@ -129,31 +134,46 @@ export class HistoryController extends Controller {
     }
   }
 
-  /** The order of the Home tab's card. */
-  async fetchActiveOrder(): Promise<void> {
+  /**
+   * The card's order moves on (cancelled, finished) while a live order screen
+   * shows it: once the last such screen has left the stack, the card asks again.
+   */
+  private reloadActiveOrderAfterOrderScreens(): () => void {
+    let wasOpen = false;
+    return effect(() => {
+      const open = navigation.stack.value.some((r) => r.name === ORDER_DETAIL_ROUTE);
+      if (wasOpen && !open) void this.fetchActiveOrder();
+      wasOpen = open;
+    });
+  }
+
+  /** The order of the Home tab's card; true when an answer was read, false when the card stayed or was cleared on a failure. */
+  async fetchActiveOrder(): Promise<boolean> {
     try {
       const token = await services.store.getString('user_session');
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       const response = await this.apiClient.get(SarivoBaseURL.apiUrl('orders'), {
         query: [
           ['status', 'progress'],
           ['api_token', token],
         ],
       });
-      if (this.isClosed) return;
+      if (this.isClosed) return false;
       const body = response.data;
       if (response.status !== 200 || !isJsonObject(body) || body.success !== true) {
         log('Active order not read: ', body);
-        return;
+        return false;
       }
       const orders = ordersOf(body);
       const first = orders.find((o, i) => isActiveStatus(readKey(o, 'status', int, `data.orders[${i}]`)));
       // The card opens this order: one the app cannot read is no active order.
       if (first) Order.fromJson(first, 'data.orders[active]');
       this.activeOrders.value = first ? [first] : [];
+      return true;
     } catch (e) {
       log('Error fetching active order: ', e);
       if (!this.isClosed) this.activeOrders.value = [];
+      return false;
     }
   }
 

@@ -25,6 +25,8 @@ import { MainMenu } from '../../../widgets/home/main_menu';
 import { ServicePictures } from '../../../widgets/home/service_pictures';
 import { createSandbox } from '../../../../sandbox/server';
 import { SEED_TOKEN } from '../../../../sandbox/seed';
+import { ACTIVE_ORDER_ID } from '../../../../sandbox/seed_orders';
+import { Page } from '../../../platform/navigator';
 import type { ScenarioInput } from '../../../../sandbox/scenarios';
 
 let app: TestApp;
@@ -64,6 +66,14 @@ function openHome() {
 }
 
 const snackbar = () => overlays.snackbars.value[0];
+
+/** The seeded ride under way, cancelled on the backend's side. */
+const cancelActiveOrder = () =>
+  sandbox.app.request('/__sandbox/progress', {
+    method: 'POST',
+    body: JSON.stringify({ orderId: ACTIVE_ORDER_ID, status: -1 }),
+    headers: { 'Content-Type': 'application/json' },
+  });
 
 describe('HomePage', () => {
   it('shows the outlet skeleton, then the outlets and the active order from the backend', async () => {
@@ -133,6 +143,9 @@ describe('HomePage', () => {
       ['the history answers 500', () => scenario({ path: 'orders', status: 500, body: {} })],
       ['the outlets answer 500', () => scenario({ path: 'vendors/lists', status: 500, body: {} })],
       ['the outlets answer no JSON', () => scenario({ path: 'vendors/lists', raw: '<html>oops</html>' })],
+      ['the banners answer 500', () => scenario({ path: 'ads', status: 500, body: {}, times: 1 })],
+      ['a banner request drops', () => scenario({ path: 'ads', drop: true, times: 1 })],
+      ['the active order answers 500', () => scenario({ path: 'orders', status: 500, body: {}, times: 1 })],
       ['the push token fails', async () => void vi.spyOn(FCMController.prototype, 'refreshAndRegisterToken').mockRejectedValue(new Error('no token'))],
     ])('says "Gagal memperbarui data" in red when %s, and keeps what was shown', async (_, fail) => {
       openHome();
@@ -143,6 +156,14 @@ describe('HomePage', () => {
       expect(snackbar()?.options.icon).toBe('error');
       expect(app.logs.some((l) => l.startsWith('Error refreshing data: '))).toBe(true);
       expect(screen.getAllByTestId('outlet-card')).toHaveLength(8);
+    });
+
+    it('reloads the active order: one cancelled meanwhile leaves the card', async () => {
+      openHome();
+      expect(await screen.findByTestId('last-order')).toBeTruthy();
+      await cancelActiveOrder();
+      await refresh();
+      expect(screen.queryByTestId('last-order')).toBeNull();
     });
 
     it('waits for the slowest call before it says anything', async () => {
@@ -157,6 +178,28 @@ describe('HomePage', () => {
       await done;
       expect(snackbar()?.message).toBe('Data berhasil diperbarui');
     });
+  });
+});
+
+describe('the active order after a live order screen', () => {
+  // Named as the live order screen, which the card watches for.
+  class OrderDetailPage extends Page {
+    render() {
+      return <p>live</p>;
+    }
+  }
+
+  it('is asked again once the live order screen has closed, so a cancelled order leaves the card', async () => {
+    openHome();
+    expect(await screen.findByTestId('last-order')).toBeTruthy();
+    const history = registry.find(HistoryController);
+    const asked = vi.spyOn(history, 'fetchActiveOrder');
+    act(() => void navigation.push(() => new OrderDetailPage()));
+    await cancelActiveOrder();
+    expect(asked).not.toHaveBeenCalled();
+    act(() => void navigation.pop());
+    await vi.waitFor(() => expect(screen.queryByTestId('last-order')).toBeNull());
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -81,19 +81,21 @@ export class HomePage extends Page {
     );
   }
 
-  /** Balance, history, banners, nearest outlets and the push token together; one snackbar once all have ended. */
+  /**
+   * Balance, history, the active order's card, banners, nearest outlets and
+   * the push token together; one snackbar once all have ended.
+   */
   async _refreshData(): Promise<void> {
-    const history = this.historyController.fetchHistory().then((read) => {
-      if (!read) throw new Error('The order history could not be loaded');
-    });
-    const balance = this.userController.fetchBalance().then((read) => {
-      if (!read) throw new Error('The balance could not be loaded');
-    });
+    const read = (step: Promise<boolean>, what: string) =>
+      step.then((ok) => {
+        if (!ok) throw new Error(`${what} could not be loaded`);
+      });
     const results = await Promise.allSettled([
-      balance,
-      history,
-      this.adsController.fetchMainBanner(),
-      this.adsController.fetchFrontBanner(),
+      read(this.userController.fetchBalance(), 'The balance'),
+      read(this.historyController.fetchHistory(), 'The order history'),
+      read(this.historyController.fetchActiveOrder(), 'The active order'),
+      read(this.adsController.fetchMainBanner(), 'The main banners'),
+      read(this.adsController.fetchFrontBanner(), 'The front banners'),
       this.vanuFoodController.nearestFoodVendor({ rethrow: true }),
       this.fcmController.refreshAndRegisterToken(),
     ]);
