@@ -273,7 +273,7 @@ export class VanuRentController extends Controller {
       }
       log('cek response body rental ', response.data);
       const body = isJsonObject(response.data) ? response.data : null;
-      if (body && response.status === 200 && body.success === false) {
+      if (body && response.status === 200 && body.success !== true) {
         if (this.isClosed) return;
         const message = typeof body.message === 'string' && body.message !== '' ? body.message : 'Terjadi kesalahan saat membuat pesanan';
         throw new Error(message);
