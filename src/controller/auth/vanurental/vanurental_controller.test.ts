@@ -226,9 +226,9 @@ describe('an order whose answer is lost or unreadable', () => {
   it('still opens the order when the rental was left before its answer', async () => {
     const c = await readyBooking();
     void navigation.push(() => new Beneath());
-    scenario({ path: 'orders/new', delayMs: 30 });
+    scenario({ path: 'orders/new', delayMs: 300 });
     const sending = c.createRentalOrder();
-    await vi.waitFor(() => expect(requests('orders/new')).toHaveLength(1));
+    await vi.waitFor(() => expect(requests('orders/new')).toHaveLength(1), { interval: 5 });
     registry.delete(VanuRentController);
     expect(c.isClosed).toBe(true);
     await sending;
