@@ -100,36 +100,43 @@ async function blockPopUpsAfterTheTap(page: Page) {
   });
 }
 
-test('an e-wallet order answered after the tap has passed opens its page from a dialog, then checks it five minutes later', async ({ page, context }) => {
-  await blockPopUpsAfterTheTap(page);
-  await page.clock.install();
-  await bookedRide(page);
-  const order = {
-    id: 7001, status: 100, type: 0, origin_address: 'Monumen Nasional', destination_address: 'Blok M Square',
-    payment: { provider: 'airpay', provider_name: 'Shopee Pay', status: 0, amount: 21000 }, driver: null,
-  };
-  const walletPage = `${new URL(page.url()).origin}/sandbox-wallet/5003`;
-  // Longer than the browser lets a tap open a window.
-  await sandbox.scenario({ path: 'orders/new', delayMs: 6000, body: { success: true, data: { order, payment_redirect_app_url: walletPage } }, times: 1 });
-  const pagesBefore = context.pages().length;
-  await orderButton(page).click();
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Selesaikan Pembayaran' });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
-  expect(context.pages()).toHaveLength(pagesBefore);
-  expect(await sandbox.requests('check-payment-status')).toHaveLength(0);
+for (const viewport of [{ width: 375, height: 812 }, { width: 360, height: 640 }]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
 
-  const popup = context.waitForEvent('page');
-  await dialog.getByRole('button', { name: 'Buka Halaman Pembayaran' }).click();
-  const wallet = await popup;
-  await expect(wallet.getByRole('heading')).toContainText('Pembayaran order #5003');
-  await wallet.close();
-  await expect(dialog).toHaveCount(0);
+    test('an e-wallet order answered after the tap has passed opens its page from a dialog, then checks it five minutes later', async ({ page, context }) => {
+      await blockPopUpsAfterTheTap(page);
+      await page.clock.install();
+      await bookedRide(page);
+      const order = {
+        id: 7001, status: 100, type: 0, origin_address: 'Monumen Nasional', destination_address: 'Blok M Square',
+        payment: { provider: 'airpay', provider_name: 'Shopee Pay', status: 0, amount: 21000 }, driver: null,
+      };
+      const walletPage = `${new URL(page.url()).origin}/sandbox-wallet/5003`;
+      // Longer than the browser lets a tap open a window.
+      await sandbox.scenario({ path: 'orders/new', delayMs: 6000, body: { success: true, data: { order, payment_redirect_app_url: walletPage } }, times: 1 });
+      const pagesBefore = context.pages().length;
+      await orderButton(page).click();
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Selesaikan Pembayaran' });
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await page.screenshot({ path: `e2e-artifacts/payment-page-dialog-${viewport.width}.png`, animations: 'disabled' });
+      expect(context.pages()).toHaveLength(pagesBefore);
+      expect(await sandbox.requests('check-payment-status')).toHaveLength(0);
 
-  await page.clock.fastForward('05:00');
-  await expect(page.getByText('Pembayaran Belum Selesai')).toBeVisible();
-  await expect(liveOrder(page)).toBeVisible();
-  expect(await sandbox.requests('check-payment-status')).toHaveLength(1);
-});
+      const popup = context.waitForEvent('page');
+      await dialog.getByRole('button', { name: 'Buka Halaman Pembayaran' }).click();
+      const wallet = await popup;
+      await expect(wallet.getByRole('heading')).toContainText('Pembayaran order #5003');
+      await wallet.close();
+      await expect(dialog).toHaveCount(0);
+
+      await page.clock.fastForward('05:00');
+      await expect(page.getByText('Pembayaran Belum Selesai')).toBeVisible();
+      await expect(liveOrder(page)).toBeVisible();
+      expect(await sandbox.requests('check-payment-status')).toHaveLength(1);
+    });
+  });
+}
 
 test('a car order answered after the customer went back Home replaces only the car screen: back then shows the shell', async ({ page }) => {
   await bookedRide(page, 'Vanu Car');

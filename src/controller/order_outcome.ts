@@ -111,11 +111,12 @@ export interface OpenCreated {
    * the stack the live order screen opens above the top.
    */
   readonly replacing?: Route | null;
+  /** The ride's and car's road: the history is asked again beneath. */
+  readonly reloadHistory?: boolean;
 }
 
 /**
- * The live order screen of a created order, then the Riwayat tab and a fresh
- * history. The screen's code is loaded first, so the sending screen is looked
+ * The live order screen of a created order, then the Riwayat tab. The screen's code is loaded first, so the sending screen is looked
  * for in the stack as it is when the screen lands.
  */
 export async function openCreatedOrder(order: Order, how: OpenCreated = {}): Promise<boolean> {
@@ -132,7 +133,7 @@ export async function openCreatedOrder(order: Order, how: OpenCreated = {}): Pro
   const at = how.replacing ? navigation.stack.value.indexOf(how.replacing) : -1;
   const opening = at < 0 ? navigation.push(make) : navigation.replaceFrom(at, make);
   const shown = await opening.shown;
-  showHistoryTab();
+  showHistoryTab(how.reloadHistory === true);
   return shown;
 }
 
@@ -140,7 +141,7 @@ export async function openCreatedOrder(order: Order, how: OpenCreated = {}): Pro
 export async function openHistoryShell(): Promise<void> {
   if (!signedIn()) return;
   const shown = await navigation.replaceAll(shellScreen(), { transition: 'slideRight' }).shown;
-  if (shown) showHistoryTab();
+  if (shown) showHistoryTab(false);
 }
 
 /** An answer that comes after a logout opens nothing: the shell is the signed-in customer's. */
@@ -150,14 +151,13 @@ function signedIn(): boolean {
   return shell;
 }
 
-function showHistoryTab(): void {
+function showHistoryTab(reload: boolean): void {
   // The shell this was sent from may have been replaced: the one registered now.
   if (registry.isRegistered(LandingController)) find(LandingController).changeTab(1);
-  if (registry.isRegistered(HistoryController)) {
+  if (reload && registry.isRegistered(HistoryController)) {
     const history = find(HistoryController);
     history.resetController();
     void history.fetchHistory();
     history.resetFilter();
-    void history.fetchActiveOrder();
   }
 }

@@ -745,7 +745,7 @@ export class VanuRideController extends Controller {
 
   /** The live order screen: pushed over the booking, or for the car in the booking screen's place. */
   private async showOrder(order: Order, booking: Route | null): Promise<void> {
-    await openCreatedOrder(order, { replacing: this.twin.openOrder === 'replace' ? booking : null });
+    await openCreatedOrder(order, { replacing: this.twin.openOrder === 'replace' ? booking : null, reloadHistory: true });
   }
 
   private async handOverToWallet(address: string, orderId: string): Promise<void> {
