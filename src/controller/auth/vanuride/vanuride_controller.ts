@@ -728,7 +728,7 @@ export class VanuRideController extends Controller {
       const made = await findCreatedOrder(sent);
       if (made) return this.showOrder(made, booking);
       if (response.status === 500) {
-        if (!this.isClosed) this.handleError(`Permintaan gagal (status 500). Silakan coba lagi.`);
+        if (!this.isClosed) this.handleError('Permintaan gagal (status 500). Silakan coba lagi.');
         return;
       }
       await openHistoryShell();
