@@ -15,6 +15,11 @@ export class Sandbox {
     expect((await this.request.post('/__sandbox/scenario', { data: s })).ok()).toBe(true);
   }
 
+  /** Drops the queued answers of a path. */
+  async clearScenarios(path: string): Promise<void> {
+    expect((await this.request.delete('/__sandbox/scenario', { params: { path } })).ok()).toBe(true);
+  }
+
   /** Sets an order's status now and the statuses its next views move it to. */
   async progress(orderId: number, p: { status?: number; next?: number[] }): Promise<void> {
     expect((await this.request.post('/__sandbox/progress', { data: { orderId, ...p } })).ok()).toBe(true);

@@ -52,6 +52,40 @@ describe('scenarios', () => {
     expect(await successOf(res)).toBe(true);
   });
 
+  it('let the handler do its work first when handled, then answer late, cut off or with another body', async () => {
+    const sandbox = createSandbox();
+    const control_ = (s: Record<string, unknown>) => control(sandbox.app, 'POST', 'scenario', s);
+    const form = () => {
+      const f = new FormData();
+      const fields: [string, string][] = [
+        ['payment_provider', 'cash'], ['creation_code', ''], ['origin_latlng', '-6.226495,106.858271'], ['origin_address', 'Stasiun Tebet'],
+        ['origin_address_detail', ''], ['destination_latlng', '-6.244283,106.800123'], ['destination_address', 'Blok M Square'],
+        ['destination_address_detail', ''], ['type', '0'], ['food_vendor_id', ''], ['info', ''], ['coupon_id', ''], ['shopping_items', ''],
+        ['app_platform', 'android'], ['app_version', '45'],
+      ];
+      for (const [k, v] of fields) f.append(k, v);
+      return f;
+    };
+    const order = () => api(sandbox.app, `orders/new?api_token=${SEED_TOKEN}`, { method: 'POST', headers: ACCEPTS, body: form() });
+    const before = sandbox.state.orders.length;
+    await control_({ path: 'orders/new', handled: true, delayMs: 120, times: 1 });
+    await control_({ path: 'orders/new', handled: true, raw: '<html>502</html>', times: 1 });
+    await control_({ path: 'orders/new', handled: true, drop: true, times: 1 });
+    const started = Date.now();
+    const late = await order();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    expect(await successOf(late)).toBe(true);
+    expect(await (await order()).text()).toBe('<html>502</html>');
+    await expect(order()).rejects.toThrow(/dropped/);
+    // Each of the three made its order.
+    expect(sandbox.state.orders.length).toBe(before + 3);
+    // Without it, a delay comes before the handler and a drop makes nothing.
+    await control_({ path: 'orders/new', drop: true, times: 1 });
+    await expect(order()).rejects.toThrow(/dropped/);
+    expect(sandbox.state.orders.length).toBe(before + 3);
+    expect((await control_({ path: 'init', handled: 'yes' })).status).toBe(400);
+  });
+
   it('queue per path in order, each for its number of calls', async () => {
     await scenario({ path: 'init', status: 500, body: {}, times: 1 });
     await scenario({ path: 'profile', status: 502, body: {} });

@@ -16,6 +16,8 @@ export interface Scenario {
   drop?: boolean;
   /** Calls left; unlimited when absent. */
   times?: number;
+  /** The path's handler runs first (an order is made), then the rest of the scenario shapes its answer. */
+  handled?: boolean;
 }
 
 /** A scenario as tests send it to the control API. */
@@ -30,6 +32,7 @@ export interface ScenarioInput {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  handled?: boolean;
 }
 
 /** Thrown to end a call with no answer at all. */
@@ -44,7 +47,7 @@ export const normalizePath = (path: string): string => path.replace(/^\/+/, '');
 
 // An object rather than a list so the compiler holds it to ScenarioInput both ways.
 const KEYS = Object.keys({
-  path: 1, method: 1, status: 1, body: 1, raw: 1, delayMs: 1, drop: 1, times: 1,
+  path: 1, method: 1, status: 1, body: 1, raw: 1, delayMs: 1, drop: 1, times: 1, handled: 1,
 } satisfies Record<keyof ScenarioInput, 1>);
 
 /** Reads a scenario from the control API; a text is what is wrong with it. */
@@ -52,7 +55,7 @@ export function parseScenario(input: unknown): Scenario | string {
   if (!isJsonObject(input)) return 'the scenario must be a JSON object';
   const unknown = Object.keys(input).find((k) => !KEYS.includes(k));
   if (unknown) return `unknown scenario key "${unknown}"`;
-  const { path, method, status, raw, delayMs, drop, times } = input;
+  const { path, method, status, raw, delayMs, drop, times, handled } = input;
   if (typeof path !== 'string' || normalizePath(path) === '') return '"path" must be a non-empty text such as "init"';
   const scenario: Scenario = { path: normalizePath(path) };
   if (method !== undefined) {
@@ -83,6 +86,10 @@ export function parseScenario(input: unknown): Scenario | string {
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1) return '"times" must be a whole number of at least 1';
     scenario.times = times as number;
+  }
+  if (handled !== undefined) {
+    if (typeof handled !== 'boolean') return '"handled" must be true or false';
+    if (handled) scenario.handled = true;
   }
   return scenario;
 }
@@ -124,6 +131,8 @@ export async function play(
   scenario: Scenario,
   normal: () => Response | Promise<Response>,
 ): Promise<Response> {
+  // The backend did the work and only its answer is late, cut off or unreadable.
+  const done = scenario.handled ? await normal() : null;
   if (scenario.delayMs) await sleep(scenario.delayMs);
   if (scenario.drop) {
     // Under a real server the browser sees a network error; under app.request the call rejects.
@@ -135,7 +144,7 @@ export async function play(
   const code = (status ?? 200) as ContentfulStatusCode;
   if (answer?.kind === 'json') return c.json(answer.value, code);
   if (answer?.kind === 'raw') return c.body(answer.text, code, { 'Content-Type': 'text/html; charset=utf-8' });
-  const res = await normal();
+  const res = done ?? (await normal());
   if (status === undefined) return res;
   return new Response(res.body, { status, headers: res.headers });
 }

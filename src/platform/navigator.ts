@@ -195,6 +195,11 @@ export class Navigator {
     return this.openPage(build, options, true, Number.POSITIVE_INFINITY);
   }
 
+  /** Replaces the route at `index` of the stack and every route above it. */
+  replaceFrom<R>(index: number, build: () => Page<R>, options: OpenOptions = {}): Opening<R> {
+    return this.openPage(build, options, true, Math.max(0, this.stack.value.length - index));
+  }
+
   /** Pushes a screen that is no registry route: no name, and it owns no controllers. */
   pushPlain<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
     return this.openPage(build, options, false, 0);

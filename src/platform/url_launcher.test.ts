@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { urlLauncher } from './url_launcher';
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { browserTarget, urlLauncher } from './url_launcher';
 import { captureLogs } from './log';
 
 describe('URL launcher', () => {
@@ -18,7 +19,7 @@ describe('URL launcher', () => {
     ['', null],
   ])('%s → %s', async (url, where) => {
     const opened: string[] = [];
-    const launcher = urlLauncher({ openPage: (u) => opened.push(`page ${u}`), handOver: (u) => opened.push(`system ${u}`) });
+    const launcher = urlLauncher({ openPage: (u) => void opened.push(`page ${u}`), handOver: (u) => opened.push(`system ${u}`) });
     const logs = captureLogs();
     expect(await launcher.canLaunch(url)).toBe(where !== null);
     expect(await launcher.launch(url)).toBe(where !== null);
@@ -37,8 +38,25 @@ describe('URL launcher', () => {
     ['tel:+62 21 1500000', 'system tel:+62 21 1500000'],
   ])('%s opens exactly the checked address', async (url, expected) => {
     const opened: string[] = [];
-    const launcher = urlLauncher({ openPage: (u) => opened.push(`page ${u}`), handOver: (u) => opened.push(`system ${u}`) });
+    const launcher = urlLauncher({ openPage: (u) => void opened.push(`page ${u}`), handOver: (u) => opened.push(`system ${u}`) });
     expect(await launcher.launch(url)).toBe(true);
     expect(opened).toEqual([expected]);
+  });
+
+  it.each([
+    [true, true, 1],
+    [false, false, 0],
+  ])('with the tap active (%s) a web page opens and the launch says so (%s)', async (isActive, result, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive }, configurable: true });
+    const logs = captureLogs();
+    try {
+      expect(await urlLauncher(browserTarget).launch('https://pay.example/42')).toBe(result);
+      expect(open).toHaveBeenCalledTimes(opens);
+    } finally {
+      logs.stop();
+      open.mockRestore();
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
   });
 });

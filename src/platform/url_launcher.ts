@@ -32,15 +32,23 @@ export function isLaunchable(url: string): boolean {
 }
 
 export interface LaunchTarget {
-  /** Opens a web page in a new browsing context. */
-  openPage(url: string): void;
+  /** Opens a web page in a new browsing context; false when the browser would not. */
+  openPage(url: string): boolean | void;
   /** Hands an address to the system (dialler, mail, chat apps). */
   handOver(url: string): void;
 }
 
 export const browserTarget: LaunchTarget = {
   openPage(url) {
+    // The browser blocks a page opened after the tap's activation has passed,
+    // and with noopener window.open gives null either way: the activation tells.
+    const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation && !activation.isActive) {
+      log('Not opened outside a tap: ', url);
+      return false;
+    }
     window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
   },
   handOver(url) {
     const a = document.createElement('a');
@@ -61,8 +69,8 @@ export function urlLauncher(target: LaunchTarget = browserTarget): UrlLauncher {
         log('Could not launch ', url);
         return false;
       }
-      if (address.protocol === 'https:' || address.protocol === 'http:') target.openPage(address.href);
-      else target.handOver(address.href);
+      if (address.protocol === 'https:' || address.protocol === 'http:') return target.openPage(address.href) !== false;
+      target.handOver(address.href);
       return true;
     },
   };

@@ -16,7 +16,7 @@ const ad = (id: string, url = `https://promo.test/${id}`) =>
 
 beforeEach(() => {
   opened = [];
-  app = freshApp({ urls: urlLauncher({ openPage: (u) => opened.push(u), handOver: (u) => opened.push(u) }) });
+  app = freshApp({ urls: urlLauncher({ openPage: (u) => void opened.push(u), handOver: (u) => opened.push(u) }) });
   SizeConfig._resetForTests();
   new SizeConfig().init({ width: 375, height: 812, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });
 });

@@ -5,7 +5,7 @@ import type { VNode } from 'preact';
 import { fetchVia, freshApp, type TestApp } from '../../../platform/testing';
 import { HttpClient } from '../../../platform/http';
 import { memoryStore } from '../../../platform/store';
-import { navigation } from '../../../platform/navigator';
+import { Page, navigation } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlays';
 import { put, registry } from '../../../platform/registry';
 import { SarivoBaseURL } from '../../../defaults/base_url';
@@ -287,6 +287,7 @@ describe('the order', () => {
 
   it('"Lihat Detail" pushes the live order screen over the courier, with no tab switch', async () => {
     const c = await ready();
+    void navigation.push(() => new CourierScreen());
     const tab = registry.find(LandingController).tabController.index.value;
     const result = await order(c);
     expect(dialogs()).toHaveLength(1);
@@ -301,15 +302,54 @@ describe('the order', () => {
     expect([c.couponId.value, c.driverNote.value, c.originLocation.value]).toEqual([31, 'Titip satpam', 'Stasiun Tebet']);
   });
 
-  it('a success without a readable order still says so, with only "OK"', async () => {
+  it.each<[string, ScenarioInput]>([
+    ['a success without a readable order', { path: 'orders/new', handled: true, body: { success: true, data: { order: 'dibuat' } } }],
+    ['a text answer', { path: 'orders/new', handled: true, raw: 'oops' }],
+    ['a dropped connection', { path: 'orders/new', handled: true, drop: true }],
+  ])('after %s that made the order, says so with the made order behind "Lihat Detail"', async (_, s) => {
     const c = await ready();
-    scenario({ path: 'orders/new', body: { success: true, data: { order: 'dibuat' } } });
+    void navigation.push(() => new CourierScreen());
+    scenario(s);
     expect(await order(c)).toMatchObject({ success: true });
     const route = dialogs()[0]!;
     render(route.view!(() => navigation.close(route)) as VNode);
     screen.getByText('Pesanan anda berhasil dibuat');
-    expect(screen.queryByText('Lihat Detail')).toBeNull();
-    screen.getByText('OK');
+    fireEvent.click(screen.getByText('Lihat Detail'));
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toContain('/OrderDetailPage'));
+    expect(sandbox.state.orders.filter((o) => o.type === 1 && o.info === 'Titip satpam')).toHaveLength(1);
+  });
+
+  it.each<[string, ScenarioInput]>([
+    ['a success without a readable order', { path: 'orders/new', body: { success: true, data: { order: 'dibuat' } } }],
+    ['a text answer', { path: 'orders/new', raw: 'oops' }],
+  ])('after %s with no order found, shows the shell on Riwayat', async (_, s) => {
+    const c = await ready();
+    void navigation.push(() => new CourierScreen());
+    scenario(s);
+    await order(c);
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toEqual(['/BottomNavigation']));
+    expect(registry.find(LandingController).tabController.index.value).toBe(1);
+  });
+
+  it('opens the made order\'s live screen when the courier screen was left before the answer', async () => {
+    const c = await ready();
+    void navigation.push(() => new CourierScreen());
+    scenario({ path: 'orders/new', delayMs: 300, times: 1 });
+    const sending = order(c);
+    await vi.waitFor(() => expect(requests('orders/new')).toHaveLength(1), { interval: 5 });
+    navigation.close(navigation.stack.value.find((r) => r.name === '/CourierScreen')!);
+    expect((await sending).success).toBe(true);
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toContain('/OrderDetailPage'));
+    expect(navigation.stack.value.map((r) => r.name)).not.toContain('/CourierScreen');
+    expect(dialogs().filter((d) => d.options.label === 'sarivo-dialog')).toHaveLength(0);
+  });
+
+  it('sends no order while a point has a name but no coordinates', async () => {
+    const c = await ready();
+    c.destLat.value = 0;
+    c.destLng.value = 0;
+    expect(await order(c)).toMatchObject({ success: false });
+    expect(requests('orders/new')).toEqual([]);
   });
 
   it.each<[string, ScenarioInput, string | RegExp]>([
@@ -317,7 +357,7 @@ describe('the order', () => {
     ['a refusal without one', { path: 'orders/new', body: { success: false } }, 'Gagal membuat order'],
     ['a 500', { path: 'orders/new', status: 500, body: { success: false, message: 'boom' } }, 'Permintaan gagal (status 500). Silakan coba lagi.'],
     ['a dropped connection', { path: 'orders/new', drop: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
-    ['a text answer', { path: 'orders/new', raw: 'oops' }, 'Terjadi kesalahan: jawaban server tidak dapat dibaca'],
+    ['a gateway page', { path: 'orders/new', status: 502, raw: 'oops' }, 'Permintaan gagal (status 502). Silakan coba lagi.'],
   ])('%s fails with its message and keeps the order', async (_, failing, message) => {
     const c = await ready();
     scenario(failing);
@@ -347,6 +387,10 @@ describe('the order', () => {
     }) as typeof fetch;
     c.apiClient.close();
     const fresh = put(new VanuCourierControllerFresh());
+    fresh.originLat.value = TEBET.lat;
+    fresh.originLng.value = TEBET.lng;
+    fresh.destLat.value = BLOKM.lat;
+    fresh.destLng.value = BLOKM.lng;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = fresh.createOrder('', '', 'B', '1', 'R', 0, '2');
     let ended = false;
@@ -354,11 +398,20 @@ describe('the order', () => {
     await vi.advanceTimersByTimeAsync(ORDER_TIMEOUT_MS - 1);
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    // The active orders are asked next, within their own time limit, before the failure is told.
+    await vi.waitFor(() => expect(requests('orders/new')).toHaveLength(0));
+    await vi.advanceTimersByTimeAsync(ORDER_TIMEOUT_MS);
     expect((await done).message).toBe('Waktu permintaan habis. Silakan coba lagi.');
     expect(fresh.isLoading.value).toBe(false);
   });
 });
 
 class VanuCourierControllerFresh extends VanuCourierController {}
+
+class CourierScreen extends Page {
+  render() {
+    return null;
+  }
+}
 
 const registryRide = () => registry.find(VanuRideController);

@@ -8,7 +8,7 @@ import { mdiCheckCircle } from '@mdi/js';
 import { find, registry } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { log } from '../../../platform/log';
-import { navigation } from '../../../platform/navigator';
+import { navigation, type Route } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import type { HttpResponse } from '../../../platform/http';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
@@ -16,14 +16,16 @@ import { latLngText, payable } from '../../../defaults/number_text';
 import { requestFailureWords } from '../../../defaults/order_words';
 import { requestGeocode, requestPlaces } from '../../place_requests';
 import { BaseResponse } from '../../../models/base_response';
-import { asObject, objectRaw, readKey, type JsonObject } from '../../../models/json_read';
+import type { JsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
 import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
 import { DialogTextButton, showSarivoDialog, type SarivoDialogOptions } from '../../../widgets/sarivo_dialog';
 import { orderDetailScreen } from '../../../pages/screens';
 import { VanuRideController, paymentProvider } from '../vanuride/vanuride_controller';
 import { cityIdOf } from '../../stored_city';
-import { TwoPointFeeController } from '../../fee_points';
+import { createdOrderOf } from '../../../defaults/order_words';
+import { currentScreenRoute, findCreatedOrder, mayHaveMadeOrder, openCreatedOrder, openHistoryShell, postOrder } from '../../order_outcome';
+import { TwoPointFeeController, bothPointsChosen } from '../../fee_points';
 
 /** Both time limits of the order request: sending and receiving, 30 s each at most. */
 export const ORDER_TIMEOUT_MS = 30_000;
@@ -303,6 +305,11 @@ export class VanuCourierController extends TwoPointFeeController {
     senderPhone: string,
   ): Promise<CourierOrderResult> {
     if (this.ordering) return this.ordering;
+    if (!bothPointsChosen(this)) {
+      // A place name without coordinates would send the order to 0,0.
+      log('Order not sent: a point has no coordinates');
+      return Promise.resolve({ success: false, message: 'Lokasi penjemputan dan tujuan belum dipilih' });
+    }
     const run = this.postOrder(this.orderBody(itemAmount, itemDetail, recipientName, recipientPhone, senderName, weight, senderPhone));
     this.ordering = run;
     this.isOrdering.value = true;
@@ -317,61 +324,69 @@ export class VanuCourierController extends TwoPointFeeController {
   private async postOrder(body: JsonObject): Promise<CourierOrderResult> {
     this.isLoading.value = true;
     log('app version ', services.appInfo.buildNumber);
+    // The courier screen now: once it has left, a made order opens its live screen at once.
+    const screen = currentScreenRoute();
+    const sent = { type: 1, origin: String(body.origin_latlng), destination: String(body.destination_latlng) };
     let response: HttpResponse;
     try {
       const token = await services.store.getString('user_session');
       log('data di create order courier ', body);
-      response = await this.apiClient.post(SarivoBaseURL.apiUrl('orders/new'), {
+      response = await postOrder({
         query: [['api_token', token]],
         headers: { Accept: 'application/json' },
         json: body,
         timeout: ORDER_TIMEOUT_MS,
       });
     } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      log('Error saat membuat order: ', message);
+      // The answer was lost on the way: the backend may have made the order all the same.
+      const made = mayHaveMadeOrder(e) ? await findCreatedOrder(sent) : null;
       if (!this.isClosed) this.isLoading.value = false;
-      log('Error saat membuat order: ', e instanceof Error ? e.message : String(e));
+      if (made) return this.created(made, screen);
       return { success: false, message: requestFailureWords(e) };
     }
-    if (this.isClosed) return { success: false, message: 'Terjadi kesalahan: cancelled' };
-    this.isLoading.value = false;
+    if (!this.isClosed) this.isLoading.value = false;
     log('Response dari orders/new: ', response.data);
     const answer = typeof response.data === 'object' && response.data !== null && !Array.isArray(response.data) ? (response.data as JsonObject) : null;
-    if (!answer) {
-      log('Error saat membuat order: the answer is not a JSON object');
-      return { success: false, message: 'Terjadi kesalahan: jawaban server tidak dapat dibaca' };
-    }
-    if (answer.success !== true) {
+    if (answer && response.status === 200 && answer.success !== true) {
       log('Ada kesalahan dalam pembuatan order: ', answer);
       return { success: false, message: messageOf(answer) ?? 'Gagal membuat order', errors: answer.errors };
     }
-    this.showCreated(answer.data);
-    return { success: true, message: 'Order berhasil dibuat', data: answer.data };
+    const order = answer && response.status === 200 ? createdOrderOf(answer) : null;
+    if (!order) {
+      // Another 2xx, a body that is no JSON or a success without a readable order.
+      log('Order answer with status ', response.status, ' not read: ', response.data);
+      const made = await findCreatedOrder(sent);
+      if (made) return this.created(made, screen);
+      await openHistoryShell();
+      return { success: true, message: 'Order berhasil dibuat' };
+    }
+    return this.created(order, screen, answer?.data);
   }
 
-  /** The success dialog; without a readable order it only closes, as the order exists all the same. */
-  private showCreated(data: unknown): void {
-    let order: Order | null = null;
-    try {
-      const raw = readKey(asObject(data), 'order', objectRaw, 'data');
-      order = Order.fromJson(raw, 'data.order');
-    } catch (e) {
-      log('Created order not readable: ', e instanceof Error ? e.message : e);
-    }
-    const shown = order;
-    const options: SarivoDialogOptions = {};
-    if (shown) {
-      options.actions = (close) =>
+  /** The made order reaches the customer: the success dialog on the courier screen, its live screen once that has left. */
+  private async created(order: Order, screen: Route | null, data?: unknown): Promise<CourierOrderResult> {
+    if (!this.isClosed && screen && navigation.stack.value.includes(screen)) this.showCreated(order);
+    else await openCreatedOrder(order);
+    return { success: true, message: 'Order berhasil dibuat', data };
+  }
+
+  /** The success dialog, whose "Lihat Detail" opens the live order screen. */
+  private showCreated(order: Order): void {
+    const options: SarivoDialogOptions = {
+      actions: (close) =>
         h(
           DialogTextButton,
           {
             onClick: () => {
               close();
-              void navigation.push(orderDetailScreen(shown, shown.driver ? shown.driver.toJson() : {}));
+              void navigation.push(orderDetailScreen(order, order.driver ? order.driver.toJson() : {}));
             },
           },
           'Lihat Detail',
-        );
-    }
+        ),
+    };
     showSarivoDialog(mdiCheckCircle, SUCCESS_GREEN, 'Pesanan anda berhasil dibuat', 'Pesanan Berhasil', options);
   }
 

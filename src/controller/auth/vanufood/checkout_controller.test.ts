@@ -3,7 +3,7 @@ import { fetchVia, freshApp, type TestApp } from '../../../platform/testing';
 import { HttpClient } from '../../../platform/http';
 import { memoryStore, type KeyValueStore } from '../../../platform/store';
 import { put, registry } from '../../../platform/registry';
-import { navigation, type LazyScreen } from '../../../platform/navigator';
+import { navigation } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlays';
 import { setFrameScheduler } from '../../../platform/scheduler';
 import { SarivoBaseURL } from '../../../defaults/base_url';
@@ -304,8 +304,13 @@ describe('placing the order', () => {
     return [...(await req.formData()).entries()].map(([k, v]) => [k, String(v)]);
   }
 
+  const liveOrders = () => navigation.stack.value.filter((r) => r.name === '/OrderDetailPage');
+  const livePage = async () => {
+    await vi.waitFor(() => expect(liveOrders()).toHaveLength(1));
+    return liveOrders()[0]!.page as unknown as { currentOrder: { value: Order }; driverMap: Record<string, unknown> };
+  };
+
   it('posts the fifteen fields in order, then replaces the checkout with the live order and shows the history tab', async () => {
-    const replace = vi.spyOn(navigation, 'replace').mockImplementation(() => Object.assign(Promise.resolve(undefined), { shown: Promise.resolve(true) }));
     const { checkout } = await ready();
     checkout.setDriverNote('Jangan pakai sambal');
     checkout.setDropdownValue('VanuPoint');
@@ -329,18 +334,42 @@ describe('placing the order', () => {
       ['app_version', '45'],
     ]);
     expect(fail).not.toHaveBeenCalled();
-    expect(replace).toHaveBeenCalledTimes(1);
-    const page = (await (replace.mock.calls[0]![0] as LazyScreen<unknown>).load())() as unknown as { currentOrder: { value: Order }; driverMap: object };
+    const page = await livePage();
     expect(page.currentOrder.value.id).toBe(sandbox.state.orders[0]!.id);
     expect(page.driverMap).toEqual({});
     expect(registry.find(LandingController).tabController.index.value).toBe(1);
     expect([checkout.isSubmitOrder.value, checkout.isOrdering.value]).toEqual([false, false]);
-    // Placing the order leaves the cart as it was.
-    expect(registry.find(DetailOutletController).cartIds.value).toEqual([2011, 2012]);
+    // The order is made: the outlet offers no second one.
+    expect(registry.find(DetailOutletController).cartIds.value).toEqual([]);
+  });
+
+  it('still opens the order and empties the cart when the checkout was left before the answer', async () => {
+    const { checkout } = await ready();
+    stub = async (req) => {
+      if (path(req) === 'orders/new') registry.delete(VanufoodPaymentController);
+      return sandbox.app.fetch(req);
+    };
+    await checkout.createOrder(warung, 3, fail);
+    expect(checkout.isClosed).toBe(true);
+    expect((await livePage()).currentOrder.value.id).toBe(sandbox.state.orders[0]!.id);
+    expect(registry.find(DetailOutletController).cartIds.value).toEqual([]);
+  });
+
+  it.each<[string, (req: Request) => Promise<Response>]>([
+    ['a dropped connection', async (req) => (await sandbox.app.fetch(req), Promise.reject(new TypeError('Failed to fetch')))],
+    ['a 502 page', async (req) => (await sandbox.app.fetch(req), new Response('<html>', { status: 502 }))],
+    ['a success without an order', async (req) => (await sandbox.app.fetch(req), json({ success: true, data: {} }))],
+  ])('after %s that made the order, finds it and opens its live order screen', async (_n, made) => {
+    const { checkout } = await ready();
+    stub = (req) => (path(req) === 'orders/new' ? made(req) : sandbox.app.fetch(req));
+    await checkout.createOrder(warung, 3, fail);
+    const foodOrders = sandbox.state.orders.filter((o) => o.food_vendor_id === 201 && o.status !== 3);
+    expect(foodOrders).toHaveLength(1);
+    expect((await livePage()).currentOrder.value.id).toBe(foodOrders[0]!.id);
+    expect(fail).not.toHaveBeenCalled();
   });
 
   it('sends the shop\'s coupon and type, and coupon 0 once the coupon was removed', async () => {
-    vi.spyOn(navigation, 'replace').mockImplementation(() => Object.assign(Promise.resolve(undefined), { shown: Promise.resolve(true) }));
     const { checkout } = martCheckout();
     await settle();
     await checkout.getCouponCode('HEMAT10');
@@ -374,42 +403,38 @@ describe('placing the order', () => {
   it.each<[string, () => Response | Promise<Response>, boolean]>([
     ['a refusal', () => json({ success: false, error: 'user_banned', data: {} }), true],
     ['a refusal without success', () => json({ error: 'order_limit_reached' }), true],
-    ['a body that is not JSON', () => new Response('<html>'), true],
     ['a 500', () => json({ success: false }, 500), false],
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), false],
-    ['a 201', () => json({ success: true, data: { order: { id: 1 } } }, 201), false],
   ])('after %s stays on the checkout with the order button offered again', async (_n, answer, dialog) => {
-    const replace = vi.spyOn(navigation, 'replace');
     const { checkout } = await ready();
     stub = answer;
     await checkout.createOrder(warung, 3, fail);
-    expect(replace).not.toHaveBeenCalled();
+    expect(navigation.stack.value).toEqual([]);
     expect([checkout.isSubmitOrder.value, checkout.isOrdering.value]).toEqual([false, false]);
     expect(fail).toHaveBeenCalledTimes(dialog ? 1 : 0);
     if (dialog) expect(fail.mock.calls[0]![0]).toBe(checkout.errorMessage.value);
   });
 
-  it('opens the shell on the history tab when the created order is missing or unreadable', async () => {
-    for (const data of [{}, { order: { id: 'x' } }]) {
-      const replace = vi.spyOn(navigation, 'replace').mockImplementation(() => Object.assign(Promise.resolve(undefined), { shown: Promise.resolve(true) }));
-      registry.find(LandingController).changeTab(0);
-      const { checkout } = await ready();
-      stub = () => json({ success: true, data });
-      await checkout.createOrder(warung, 3, fail);
-      expect(replace).toHaveBeenCalledWith(expect.anything(), { transition: 'slideRight' });
-      expect(registry.find(LandingController).tabController.index.value).toBe(1);
-      replace.mockRestore();
-      registry.delete(VanufoodPaymentController);
-    }
+  it.each<[string, () => Response]>([
+    ['a success without an order', () => json({ success: true, data: {} })],
+    ['an order that does not read', () => json({ success: true, data: { order: { id: 'x' } } })],
+    ['a body that is not JSON', () => new Response('<html>')],
+    ['a 201', () => json({ success: true, data: { order: { id: 1 } } }, 201)],
+  ])('after %s with no order found, opens the shell on the history tab', async (_n, answer) => {
+    registry.find(LandingController).changeTab(0);
+    const { checkout } = await ready();
+    stub = answer;
+    await checkout.createOrder(warung, 3, fail);
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toEqual(['/BottomNavigation']));
+    expect(registry.find(LandingController).tabController.index.value).toBe(1);
+    expect(fail).not.toHaveBeenCalled();
   });
 
   it('hands the driver of the created order to the live order screen', async () => {
-    const replace = vi.spyOn(navigation, 'replace').mockImplementation(() => Object.assign(Promise.resolve(undefined), { shown: Promise.resolve(true) }));
     const { checkout } = await ready();
     stub = () => json({ success: true, data: { order: { id: 9, driver: seedDriver } } });
     await checkout.createOrder(warung, 3, fail);
-    const page = (await (replace.mock.calls[0]![0] as LazyScreen<unknown>).load())() as unknown as { driverMap: Record<string, unknown> };
-    expect(page.driverMap).toMatchObject({ id: 77, name: 'Budi Santoso' });
+    expect((await livePage()).driverMap).toMatchObject({ id: 77, name: 'Budi Santoso' });
   });
 
   it('sends one order for a double tap', async () => {

@@ -3,22 +3,23 @@
 // The food and mart checkouts are two registry types over this class; what
 // differs between them is the table passed in by each.
 import { computed, signal } from '@preact/signals';
-import { Controller, type ControllerType } from '../../../platform/registry';
+import { Controller, find, registry, type ControllerType } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { isHttpError } from '../../../platform/http';
 import { log } from '../../../platform/log';
-import { navigation } from '../../../platform/navigator';
+import type { Route } from '../../../platform/navigator';
 import { showToast } from '../../../platform/overlays';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText } from '../../../defaults/number_text';
 import { BaseResponse } from '../../../models/base_response';
 import { isJsonObject } from '../../../models/json_read';
 import type { FoodVendor } from '../../../models/food/food_vendor';
-import { orderDetailScreen, shellScreen } from '../../../pages/screens';
+import type { Order } from '../../../models/order';
 import { LandingController } from '../../landing_controller';
 import type { OutletCartController } from './outlet_cart';
 import { ORDER_REFUSALS, ORDER_REFUSED, createdOrderOf, paymentProvider, refusalWords } from '../../../defaults/order_words';
 import { storedCityId } from '../../stored_city';
+import { currentScreenRoute, findCreatedOrder, isUnsetPoint, mayHaveMadeOrder, openCreatedOrder, openHistoryShell, postOrder } from '../../order_outcome';
 
 export const PAYMENT_METHODS = ['Cash', 'VanuPoint'] as const;
 
@@ -168,6 +169,10 @@ export abstract class CheckoutController extends Controller {
       log('No outlet location: the delivery fee cannot be asked');
       return;
     }
+    if (isUnsetPoint(this.destLat.value, this.destLng.value)) {
+      log('No delivery point coordinates: the delivery fee is not asked');
+      return;
+    }
     try {
       const token = await services.store.getString('user_session');
       if (this.isClosed || id !== this.feeRequest) return;
@@ -240,10 +245,17 @@ export abstract class CheckoutController extends Controller {
   async createOrder(vendor: FoodVendor, serviceType: number, onFail: OrderFailureHook): Promise<void> {
     if (this.isSubmitOrder.value) return;
     const origin = this.origin;
-    if (!origin || !this.destLocation.value) {
+    if (!origin || isUnsetPoint(origin.lat, origin.lng) || !this.destLocation.value || isUnsetPoint(this.destLat.value, this.destLng.value)) {
       log('Order not sent: no outlet location or no delivery point');
       return;
     }
+    // The checkout now: the live order screen takes its place, wherever it then stands.
+    const checkout = currentScreenRoute();
+    const sent = {
+      type: serviceType,
+      origin: latLngText(origin.lat, origin.lng),
+      destination: latLngText(this.destLat.value, this.destLng.value),
+    };
     this.isSubmitOrder.value = true;
     this.isOrdering.value = true;
     log('isSubmitOrder ', true);
@@ -256,10 +268,10 @@ export abstract class CheckoutController extends Controller {
       const form: [string, string][] = [
         ['payment_provider', paymentProvider(this.dropdownValue.value)],
         ['creation_code', ''],
-        ['origin_latlng', latLngText(origin.lat, origin.lng)],
+        ['origin_latlng', sent.origin],
         ['origin_address', vendor.name],
         ['origin_address_detail', vendor.address ?? ''],
-        ['destination_latlng', latLngText(this.destLat.value, this.destLng.value)],
+        ['destination_latlng', sent.destination],
         ['destination_address', this.destLocation.value],
         ['destination_address_detail', this.destLocationDetail.value],
         ['type', String(serviceType)],
@@ -270,30 +282,47 @@ export abstract class CheckoutController extends Controller {
         ['app_platform', 'android'],
         ['app_version', build],
       ];
-      const res = await this.apiClient.post(SarivoBaseURL.apiUrl('orders/new'), {
-        query: [['api_token', token]],
-        multipart: form,
-        headers: ACCEPTS_JSON,
-      });
-      if (this.isClosed) return;
-      log('res di order new ', res.data);
-      this.isSubmitOrder.value = false;
-      const answer = res.data;
-      const success = isJsonObject(answer) && answer.success === true;
-      if (res.status !== 200) {
-        // Another 2xx is no known outcome: the order is offered again, and the history tells if it was made.
-        log('Order answer with status ', res.status, ' is not taken as created');
-        this.isOrdering.value = false;
+      let res;
+      try {
+        res = await postOrder({ query: [['api_token', token]], multipart: form, headers: ACCEPTS_JSON });
+      } catch (e) {
+        log('Error creating order: ', isHttpError(e) ? e.message : e);
+        // The answer was lost on the way: the backend may have made the order all the same.
+        const made = mayHaveMadeOrder(e) ? await findCreatedOrder(sent) : null;
+        if (made) {
+          await this.openCreated(made, checkout);
+          return;
+        }
+        if (!this.isClosed) {
+          this.isSubmitOrder.value = false;
+          this.isOrdering.value = false;
+        }
         return;
       }
-      this.isOrdering.value = false;
-      if (!success) {
-        log('order error ', isJsonObject(answer) ? answer.error : undefined);
+      log('res di order new ', res.data);
+      const answer = res.data;
+      if (res.status === 200 && isJsonObject(answer) && answer.success !== true) {
+        if (this.isClosed) return;
+        this.isSubmitOrder.value = false;
+        this.isOrdering.value = false;
+        log('order error ', answer.error);
         this.errorOrder(answer);
         onFail(this.errorMessage.value);
         return;
       }
-      this.openCreated(answer);
+      const order = res.status === 200 && isJsonObject(answer) ? createdOrderOf(answer) : null;
+      // Another 2xx, a body that is no JSON or a success without a readable order: the order may exist.
+      if (!order) log('Order answer with status ', res.status, ' not read as an order');
+      const made = order ?? (await findCreatedOrder(sent));
+      if (!this.isClosed) {
+        this.isSubmitOrder.value = false;
+        this.isOrdering.value = false;
+      }
+      if (made) await this.openCreated(made, checkout);
+      else {
+        this.emptyCart();
+        await openHistoryShell();
+      }
     } catch (e) {
       if (this.isClosed) return;
       log('Error creating order: ', isHttpError(e) ? e.message : e);
@@ -302,15 +331,15 @@ export abstract class CheckoutController extends Controller {
     }
   }
 
-  /** The live order screen for the created order, or the shell when the answer has none; then the history tab. */
-  private openCreated(answer: Record<string, unknown>): void {
-    const order = createdOrderOf(answer);
-    if (order) {
-      void navigation.replace(orderDetailScreen(order, order.driver?.toJson() ?? {}));
-    } else {
-      void navigation.replace(shellScreen(), { transition: 'slideRight' });
-    }
-    this.landingController.changeTab(1);
+  /** The live order screen in the checkout's place (above the top once the checkout has left), then Riwayat. */
+  private async openCreated(order: Order, checkout: Route | null): Promise<void> {
+    this.emptyCart();
+    await openCreatedOrder(order, { replacing: checkout });
+  }
+
+  /** The outlet's cart once its order is made, so a return to the outlet offers no second one. */
+  private emptyCart(): void {
+    if (registry.isRegistered(this.kind.cart)) find(this.kind.cart).emptyCart();
   }
 }
 

@@ -57,6 +57,14 @@ export abstract class OutletCartController extends Controller {
     }
   }
 
+  /** An empty cart, as after its order was made. */
+  emptyCart(): void {
+    this.cartQty.value = new Map();
+    this.cartMenus.value = new Map();
+    this.cartIds.value = [];
+    this.cartTotal.value = 0;
+  }
+
   addToCart(id: number, price: number, menu: Menu): void {
     log('tambahkan barang ke dalam keranjang');
     if (this.cartQty.value.has(id)) return;

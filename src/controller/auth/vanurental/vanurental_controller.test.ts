@@ -4,7 +4,7 @@ import { HttpClient } from '../../../platform/http';
 import { memoryStore, type KeyValueStore } from '../../../platform/store';
 import { Page, navigation } from '../../../platform/navigator';
 import { overlays } from '../../../platform/overlays';
-import { put } from '../../../platform/registry';
+import { put, registry } from '../../../platform/registry';
 import { fakeLocation, type FakeLocation } from '../../../platform/location_fake';
 import { SarivoBaseURL } from '../../../defaults/base_url';
 import { createSandbox, type Sandbox } from '../../../../sandbox/server';
@@ -180,11 +180,8 @@ describe('the order', () => {
   it.each<[string, ScenarioInput, string]>([
     ['a refusal with its message', { path: 'orders/new', body: { success: false, message: 'Driver penuh' } }, 'Exception: Driver penuh'],
     ['a refusal without one', { path: 'orders/new', body: { success: false } }, 'Exception: Terjadi kesalahan saat membuat pesanan'],
-    ['a success without an order', { path: 'orders/new', body: { success: true, data: {} } }, 'Exception: Data order tidak ditemukan dalam respons'],
     ['a 500', { path: 'orders/new', status: 500, body: { success: false } }, 'Terjadi kesalahan jaringan: Request failed with status 500'],
     ['a dropped connection', { path: 'orders/new', drop: true }, 'Terjadi kesalahan jaringan: '],
-    ['a body that is not JSON', { path: 'orders/new', raw: '<html>' }, 'Exception: '],
-    ['an order that does not read', { path: 'orders/new', body: { success: true, data: { order: { id: 'x' } } } }, 'Exception: '],
   ])('shows the Error dialog on %s and keeps every input', async (_name, answer, words) => {
     const c = await readyBooking();
     void navigation.push(() => new Beneath());
@@ -194,6 +191,51 @@ describe('the order', () => {
     expect(dialogs()).toHaveLength(1);
     expect(navigation.stack.value[0]?.page?.constructor.name).toBe('Beneath');
     expect([c.destinationAddress.value, c.selectedPackage.value?.name, c.isLoading.value]).toEqual(['Bundaran HI', 'Sewa Mobil 4 Jam', false]);
+  });
+});
+
+describe('an order whose answer is lost or unreadable', () => {
+  const liveOrders = () => navigation.stack.value.filter((r) => r.name === '/OrderDetailPage');
+  const rentals = () => sandbox.state.orders.filter((o) => o.type === 20 && o.destination_address === 'Bundaran HI');
+
+  it.each<[string, ScenarioInput]>([
+    ['a dropped connection', { path: 'orders/new', handled: true, drop: true }],
+    ['a body that is not JSON', { path: 'orders/new', handled: true, raw: '<html>' }],
+    ['a success without an order', { path: 'orders/new', handled: true, body: { success: true, data: {} } }],
+  ])('after %s that made the order, opens its live order screen and no error', async (_name, answer) => {
+    const c = await readyBooking();
+    void navigation.push(() => new Beneath());
+    scenario(answer);
+    await c.createRentalOrder();
+    await vi.waitFor(() => expect(liveOrders()).toHaveLength(1));
+    expect(rentals()).toHaveLength(1);
+    expect(dialogs().filter((d) => d.name === null && navigation.stack.value.at(-1) === d)).toEqual([]);
+  });
+
+  it.each<[string, ScenarioInput]>([
+    ['a body that is not JSON', { path: 'orders/new', raw: '<html>' }],
+    ['an order that does not read', { path: 'orders/new', body: { success: true, data: { order: { id: 'x' } } } }],
+    ['a success without an order', { path: 'orders/new', body: { success: true, data: {} } }],
+  ])('after %s with no order made, shows the shell on Riwayat', async (_name, answer) => {
+    const c = await readyBooking();
+    void navigation.push(() => new Beneath());
+    scenario(answer);
+    await c.createRentalOrder();
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toEqual(['/BottomNavigation']));
+    expect(liveOrders()).toEqual([]);
+  });
+
+  it('still opens the order when the rental was left before its answer', async () => {
+    const c = await readyBooking();
+    void navigation.push(() => new Beneath());
+    scenario({ path: 'orders/new', delayMs: 300 });
+    const sending = c.createRentalOrder();
+    await vi.waitFor(() => expect(requests('orders/new')).toHaveLength(1), { interval: 5 });
+    registry.delete(VanuRentController);
+    expect(c.isClosed).toBe(true);
+    await sending;
+    await vi.waitFor(() => expect(liveOrders()).toHaveLength(1));
+    expect(rentals()).toHaveLength(1);
   });
 });
 

@@ -13,7 +13,8 @@ import { log } from '../../../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../../defaults/base_url';
 import { latLngText } from '../../../defaults/number_text';
 import { getCurrentPositionHighAccuracy } from '../../../defaults/position';
-import { paymentProvider } from '../../../defaults/order_words';
+import { createdOrderOf, paymentProvider } from '../../../defaults/order_words';
+import { findCreatedOrder, mayHaveMadeOrder, openCreatedOrder, openHistoryShell, postOrder } from '../../order_outcome';
 import { BaseResponse } from '../../../models/base_response';
 import { asObject, isJsonObject, listOf, objectRaw, readKey, text } from '../../../models/json_read';
 import { Order } from '../../../models/order';
@@ -257,28 +258,37 @@ export class VanuRentController extends Controller {
     }
     this.sending = true;
     this.isLoading.value = true;
+    const point = latLngText(this.destinationLat.value, this.destinationLng.value);
+    const sent = { type: Number(RENTAL_TYPE), origin: point, destination: point };
     try {
       const token = await services.store.getString('user_session');
       const form = this.orderForm();
       log('form data : ', form);
-      const response = await this.httpClient.post(SarivoBaseURL.apiUrl('orders/new'), {
-        query: [['api_token', token]],
-        headers: ACCEPTS_JSON,
-        multipart: form,
-      });
-      if (this.isClosed) return;
+      let response;
+      try {
+        response = await postOrder({ query: [['api_token', token]], headers: ACCEPTS_JSON, multipart: form });
+      } catch (e) {
+        // The answer was lost on the way: the backend may have made the order all the same.
+        const made = mayHaveMadeOrder(e) ? await findCreatedOrder(sent) : null;
+        if (made) return await this.showCreated(made);
+        throw e;
+      }
       log('cek response body rental ', response.data);
-      const body = asObject(response.data);
-      if (body.success !== true) {
+      const body = isJsonObject(response.data) ? response.data : null;
+      if (body && response.status === 200 && body.success !== true) {
+        if (this.isClosed) return;
         const message = typeof body.message === 'string' && body.message !== '' ? body.message : 'Terjadi kesalahan saat membuat pesanan';
         throw new Error(message);
       }
-      const data = body.data;
-      if (!isJsonObject(data) || data.order === undefined || data.order === null) throw new Error('Data order tidak ditemukan dalam respons');
-      const order = Order.fromJson(data.order, 'data.order');
+      const order = body && response.status === 200 ? createdOrderOf(body) : null;
+      if (!order) {
+        // Another 2xx, a body that is no JSON or a success without a readable order.
+        const made = await findCreatedOrder(sent);
+        if (made) return await this.showCreated(made);
+        await openHistoryShell();
+        return;
+      }
       await this.showCreated(order);
-      if (this.isClosed) return;
-      this.landingController.changeTab(1);
     } catch (e) {
       if (this.isClosed) return;
       if (isHttpError(e)) {
@@ -299,17 +309,26 @@ export class VanuRentController extends Controller {
    * dialog is still the topmost route when the replacement lands.
    */
   private async showCreated(order: Order): Promise<void> {
+    // The rental was left while the order was on its way: it opens over what is shown.
+    if (this.isClosed) {
+      await openCreatedOrder(order);
+      return;
+    }
     const driver = order.driver ? order.driver.toJson() : {};
     await orderDetailScreen(order, driver)
       .load()
       .catch((e: unknown) => log('Loading the live order screen failed: ', e));
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      await openCreatedOrder(order);
+      return;
+    }
     const open = () => void navigation.replace(orderDetailScreen(order, driver));
     showSarivoDialog(mdiCheckCircle, SUCCESS_GREEN, 'Pesanan rental Anda telah berhasil dibuat.', 'Pesanan Rental Berhasil', {
       // Only seen when the live order screen could not open: it tries again over the same screen.
       actions: () => <DialogTextButton onClick={open}>Lihat Detail</DialogTextButton>,
     });
     open();
+    this.landingController.changeTab(1);
   }
 
   handleError(message: string): void {

@@ -3,6 +3,7 @@ import { fetchVia, freshApp, type TestApp } from '../../../platform/testing';
 import { HttpClient } from '../../../platform/http';
 import { memoryStore, type KeyValueStore } from '../../../platform/store';
 import { navigation } from '../../../platform/navigator';
+import { services } from '../../../platform/services';
 import { overlays } from '../../../platform/overlays';
 import { put, registry } from '../../../platform/registry';
 import { LocationError } from '../../../platform/location';
@@ -585,15 +586,67 @@ describe('the order', () => {
     expect([failures, c.isCreatingOrder.value]).toEqual([[], false]);
   });
 
+  const shellOnHistory = async (c: VanuRideController) => {
+    await vi.waitFor(() => expect(navigation.stack.value.map((r) => r.name)).toEqual(['/BottomNavigation']));
+    expect(registry.isRegistered(LandingController) && c.isCreatingOrder.value).toBe(false);
+  };
+
+  // No request id goes with an order: after a lost or unreadable answer the
+  // active orders tell whether the backend made it.
   it.each<[string, ScenarioInput]>([
-    ['an answer that is no JSON', { path: 'orders/new', raw: '<html>502</html>' }],
-    ['an order that cannot be read', { path: 'orders/new', body: { success: true, data: { order: { id: 'x' } } } }],
-    ['success without an order', { path: 'orders/new', body: { success: true, data: {} } }],
-  ])('fails on %s, opening nothing', async (_, s) => {
+    ['a dropped connection', { path: 'orders/new', handled: true, drop: true }],
+    ['a 502 page', { path: 'orders/new', handled: true, status: 502, raw: '<html>502</html>' }],
+    ['an answer that is no JSON', { path: 'orders/new', handled: true, raw: '<html>ok</html>' }],
+    ['a 201', { path: 'orders/new', handled: true, status: 201 }],
+    ['an order that cannot be read', { path: 'orders/new', handled: true, body: { success: true, data: { order: { id: 'x' } } } }],
+    ['success without an order', { path: 'orders/new', handled: true, body: { success: true, data: {} } }],
+  ])('after %s that made the order, finds it and opens its live order screen, once', async (_, s) => {
     scenario(s);
     const c = await booked();
-    await expect(c.createOrder(hook)).rejects.toThrow();
-    expect([c.isCreatingOrder.value, orderScreens()]).toEqual([false, []]);
+    await c.createOrder(hook);
+    const made = sandbox.state.orders.filter((o) => o.destination_address === 'Blok M Square');
+    expect(made).toHaveLength(1);
+    await vi.waitFor(() => expect(orderScreens()).toHaveLength(1));
+    expect((orderScreens()[0]!.page as unknown as { currentOrder: { value: { id: number } } }).currentOrder.value.id).toBe(made[0]!.id);
+    expect([dialogs('sarivo-dialog'), failures, c.landingController.tabController.index.value]).toEqual([[], [], 1]);
+    expect(query('orders', 0)).toMatchObject({ status: 'progress' });
+  });
+
+  it.each<[string, ScenarioInput]>([
+    ['an answer that is no JSON', { path: 'orders/new', raw: '<html>ok</html>' }],
+    ['an order that cannot be read', { path: 'orders/new', body: { success: true, data: { order: { id: 'x' } } } }],
+    ['success without an order', { path: 'orders/new', body: { success: true, data: {} } }],
+    ['a 201', { path: 'orders/new', status: 201, body: {} }],
+  ])('after %s with no order made, shows the shell on Riwayat', async (_, s) => {
+    scenario(s);
+    const c = await booked();
+    await c.createOrder(hook);
+    await shellOnHistory(c);
+    expect(orderScreens()).toEqual([]);
+  });
+
+  it('says the connection failed when the look finds no order, so a second press is the first order', async () => {
+    scenario({ path: 'orders/new', drop: true, times: 1 });
+    const c = await booked();
+    const asked = requests('orders').length;
+    await c.createOrder(hook);
+    expect(c.errorMessage.value).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+    expect(requests('orders')).toHaveLength(asked + 1);
+    await c.createOrder(hook);
+    await vi.waitFor(() => expect(orderScreens()).toHaveLength(1));
+    expect(sandbox.state.orders.filter((o) => o.destination_address === 'Blok M Square')).toHaveLength(1);
+  });
+
+  it.each([
+    ['pick-up', 'originLat', 'originLng', 'Lokasi penjemputan belum dipilih'],
+    ['destination', 'destinationLat', 'destinationLng', 'Lokasi tujuan belum dipilih'],
+  ] as const)('sends no fare and no order for a %s with a text but no coordinates', async (_, lat, lng, message) => {
+    const c = await booked();
+    c[lat].value = 0;
+    c[lng].value = 0;
+    await c.checkPrice();
+    await c.createOrder(hook);
+    expect([requests('order/calculate'), requests('orders/new'), c.errorMessage.value]).toEqual([[], [], message]);
   });
 
   it('opens the order screen at once for an e-wallet order whose page cannot be opened', async () => {
@@ -623,6 +676,28 @@ describe('the order', () => {
     await done;
     expect(query('check-payment-status')).toEqual({ order_id: String(id) });
     expect(snackbars().map((s) => s.title)).toEqual(shown);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(orderScreens()).toHaveLength(1));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('asks to open an e-wallet page the browser did not open; opened from the dialog (%s), it is checked %i times', async (opens, checks) => {
+    const c = await booked();
+    let pageOpened = false;
+    services.urls.launch = async () => pageOpened;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    c.setDropdownValue('Link Aja');
+    const done = c.createOrder(hook);
+    for (let i = 0; i < 100 && dialogs('payment-page-dialog').length === 0; i++) await vi.advanceTimersByTimeAsync(10);
+    const dialog = dialogs('payment-page-dialog')[0]!;
+    pageOpened = opens;
+    // What the dialog's two buttons do.
+    navigation.close(dialog, opens);
+    await vi.advanceTimersByTimeAsync(PAYMENT_CHECK_DELAY_MS);
+    await done;
+    expect(requests('check-payment-status')).toHaveLength(checks);
     vi.useRealTimers();
     await vi.waitFor(() => expect(orderScreens()).toHaveLength(1));
   });

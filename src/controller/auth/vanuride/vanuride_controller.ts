@@ -5,7 +5,7 @@ import { computed, signal } from '@preact/signals';
 import { mdiAlertCircle } from '@mdi/js';
 import { Controller, find, put } from '../../../platform/registry';
 import { services } from '../../../platform/services';
-import { navigation } from '../../../platform/navigator';
+import type { Route } from '../../../platform/navigator';
 import { showSnackbar, showToast } from '../../../platform/overlays';
 import { isHttpError, type HttpClient, type HttpResponse } from '../../../platform/http';
 import { log } from '../../../platform/log';
@@ -17,20 +17,21 @@ import { latLngText, payable } from '../../../defaults/number_text';
 import { requestGeocode, requestPlaces } from '../../place_requests';
 import { getCurrentPositionHighAccuracy } from '../../../defaults/position';
 import { BaseResponse } from '../../../models/base_response';
-import { DataError, asObject, listOf, objectRaw, optional, readKey, text, type JsonObject } from '../../../models/json_read';
+import { DataError, asObject, isJsonObject, listOf, objectRaw, optional, readKey, text, type JsonObject } from '../../../models/json_read';
 import { Order } from '../../../models/order';
 import type { AutoCompletePlace } from '../../../models/vanuride/autocomplete';
 import { LocationPermissionHandler } from '../../../widgets/location_permission';
 import { ERROR_RED, showErrorSnackbar } from '../../../widgets/error_snackbar';
 import { showSarivoDialog } from '../../../widgets/sarivo_dialog';
 import { showLocationErrorDialog } from '../../../widgets/vanuride/location_error_dialog';
-import { orderDetailScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import { HistoryController } from '../history/history_controller';
 import rideMarker from '../../../assets/icons/markers/ride.svg';
 import carMarker from '../../../assets/icons/markers/car.svg';
 import trikeMarker from '../../../assets/icons/markers/trike.svg';
-import { ORDER_REFUSALS, paymentProvider, refusalWords, requestFailureWords } from '../../../defaults/order_words';
+import { ORDER_REFUSALS, createdOrderOf, paymentProvider, refusalWords, requestFailureWords } from '../../../defaults/order_words';
+import { currentScreenRoute, findCreatedOrder, isUnsetPoint, mayHaveMadeOrder, openCreatedOrder, openHistoryShell, postOrder, type SentOrder } from '../../order_outcome';
+import { askToOpenPaymentPage } from '../../../widgets/payment_page_dialog';
 import { cityIdOf } from '../../stored_city';
 
 export const HEIGHT_IDLE = 0.27;
@@ -561,6 +562,11 @@ export class VanuRideController extends Controller {
   }
 
   async checkPrice(): Promise<void> {
+    if (this.unsetPoint()) {
+      // A point with a text but no coordinates would be priced from 0,0.
+      log('Fare not asked: a point has no coordinates');
+      return;
+    }
     this.isPriceLoading.value = true;
     this.isPriceLoaded.value = false;
     try {
@@ -669,68 +675,105 @@ export class VanuRideController extends Controller {
     ];
   }
 
-  /** Sends the order and follows its answer to the order screen; fails on an answer it cannot read. */
+  /** The points' missing part in the customer's words; null when both have coordinates. */
+  protected unsetPoint(): string | null {
+    if (isUnsetPoint(this.originLat.value, this.originLng.value)) return 'Lokasi penjemputan belum dipilih';
+    if (isUnsetPoint(this.destinationLat.value, this.destinationLng.value)) return 'Lokasi tujuan belum dipilih';
+    return null;
+  }
+
+  /** What identifies this booking's order among the active ones. */
+  private sentOrder(): SentOrder {
+    return {
+      type: this.serviceType.value,
+      origin: latLngText(this.originLat.value, this.originLng.value),
+      destination: latLngText(this.destinationLat.value, this.destinationLng.value),
+    };
+  }
+
+  /**
+   * Sends the order and follows its answer to the order screen. A lost or
+   * unreadable answer is followed by a look for the order it may have made.
+   */
   async createOrder(onFailure: OrderFailureHook): Promise<void> {
+    const unset = this.unsetPoint();
+    if (unset) {
+      log('Order not sent: ', unset);
+      this.handleError(unset);
+      return;
+    }
+    // The booking screen now; the car's live order screen takes its place, wherever it then stands.
+    const booking = currentScreenRoute();
+    const sent = this.sentOrder();
     this.isCreatingOrder.value = true;
     log('kode app version ', services.appInfo.buildNumber);
     let response: HttpResponse;
     try {
       const token = await this.token();
-      response = await this.apiClient.post(SarivoBaseURL.apiUrl('orders/new'), {
+      response = await postOrder({
         query: [['api_token', token]],
         headers: ACCEPTS_JSON,
         multipart: this.orderForm(),
       });
     } catch (e) {
-      if (this.isClosed) return;
       // A refusal may come with a 500: it is read like an answer.
-      if (isHttpError(e) && e.kind === 'status' && e.response?.status === 500) {
+      if (isHttpError(e) && e.kind === 'status' && e.response?.status === 500 && isJsonObject(e.response.data)) {
         response = e.response;
       } else {
-        this.isCreatingOrder.value = false;
-        if (isHttpError(e) && e.kind === 'cancelled') return;
         log('Error creating the order: ', e instanceof Error ? e.message : String(e));
+        const made = mayHaveMadeOrder(e) ? await findCreatedOrder(sent) : null;
+        if (!this.isClosed) this.isCreatingOrder.value = false;
+        if (made) return this.showOrder(made, booking);
+        if (this.isClosed || (isHttpError(e) && e.kind === 'cancelled')) return;
         this.handleError(requestFailureWords(e));
         return;
       }
     }
-    this.isCreatingOrder.value = false;
-    if (this.isClosed) return;
-    if (response.status !== 200 && response.status !== 500) {
-      log('Order answer with status ', response.status, ' ignored');
-      return;
-    }
-    const answer = asObject(response.data);
-    if (answer.success !== true) {
+    if (!this.isClosed) this.isCreatingOrder.value = false;
+    const answer = isJsonObject(response.data) ? response.data : null;
+    if (answer && answer.success !== true && (response.status === 200 || response.status === 500)) {
+      if (this.isClosed) return;
       log(answer);
       this.errorOrder(answer);
       this.handleError(this.errorMessage.value);
       onFailure(this.errorMessage.value);
       return;
     }
-    const data = readKey(answer, 'data', objectRaw);
-    const order = Order.fromJson(readKey(data, 'order', objectRaw, 'data'), 'data.order');
-    const redirect = readKey(data, 'payment_redirect_app_url', optional(text), 'data');
+    const order = response.status === 200 && answer ? createdOrderOf(answer) : null;
+    if (!order) {
+      // Another 2xx, a body that is no JSON, or a success without a readable order.
+      log('Order answer with status ', response.status, ' not read: ', response.data);
+      const made = await findCreatedOrder(sent);
+      if (made) return this.showOrder(made, booking);
+      if (response.status === 500) {
+        if (!this.isClosed) this.handleError('Permintaan gagal (status 500). Silakan coba lagi.');
+        return;
+      }
+      await openHistoryShell();
+      return;
+    }
+    const data = isJsonObject(answer?.data) ? answer.data : {};
+    const redirect = typeof data.payment_redirect_app_url === 'string' ? data.payment_redirect_app_url : undefined;
     const provider = order.payment?.provider;
     if (provider !== undefined && E_WALLETS.has(provider) && redirect !== undefined) {
       await this.handOverToWallet(redirect, String(order.id));
-      if (this.isClosed) return;
     }
-    const screen = orderDetailScreen(order, order.driver ? order.driver.toJson() : {});
-    void (this.twin.openOrder === 'replace' ? navigation.replace(screen) : navigation.push(screen));
-    this.landingController.changeTab(1);
-    this.historyController.resetController();
-    void this.historyController.fetchHistory();
-    this.historyController.resetFilter();
+    await this.showOrder(order, booking);
+  }
+
+  /** The live order screen: pushed over the booking, or for the car in the booking screen's place. */
+  private async showOrder(order: Order, booking: Route | null): Promise<void> {
+    await openCreatedOrder(order, { replacing: this.twin.openOrder === 'replace' ? booking : null, reloadHistory: true });
   }
 
   private async handOverToWallet(address: string, orderId: string): Promise<void> {
     if (!(await services.urls.canLaunch(address))) return;
-    await services.urls.launch(address);
+    // Past the tap the browser opens no page: the customer opens it from a dialog.
+    const opened = (await services.urls.launch(address)) || (await askToOpenPaymentPage(address));
+    if (!opened) return;
     await delay(PAYMENT_CHECK_DELAY_MS);
-    if (this.isClosed) return;
     const paid = await this.checkPaymentStatus(orderId);
-    if (!paid && !this.isClosed) {
+    if (!paid) {
       showSnackbar({ title: 'Pembayaran Belum Selesai', message: ' Silakan Coba Lagi atau pilih metode pembayaran lainnya' });
     }
   }

@@ -231,10 +231,14 @@ describe('placing the order', () => {
     expect(list.shoppingItems.value).toHaveLength(1);
   });
 
-  it('without an order in a success opens the shell on Riwayat and no dialog', async () => {
+  it.each<[string, ScenarioInput]>([
+    ['without an order in a success', { path: 'orders/new', body: { success: true, data: {} } }],
+    ['after a text answer', { path: 'orders/new', raw: '<html>ok</html>' }],
+    ['after a 201', { path: 'orders/new', status: 201, body: { success: true, data: {} } }],
+  ])('%s with no order found, opens the shell on Riwayat and no dialog', async (_, answer) => {
     const replaceAll = opened();
     const { c } = await priced();
-    scenario({ path: 'orders/new', body: { success: true, data: {} } });
+    scenario(answer);
     await c.createOrder(fail);
     expect(fail).not.toHaveBeenCalled();
     const page = (await (replaceAll.mock.calls[0]![0] as LazyScreen<unknown>).load())();
@@ -242,13 +246,36 @@ describe('placing the order', () => {
     expect(c.promoCode.value).toBe('Masukkan Promo');
   });
 
+  it.each<[string, ScenarioInput]>([
+    ['a dropped connection', { path: 'orders/new', handled: true, drop: true }],
+    ['a gateway page', { path: 'orders/new', handled: true, status: 502, raw: '<html>bad gateway</html>' }],
+    ['a success without an order', { path: 'orders/new', handled: true, body: { success: true, data: {} } }],
+  ])('after %s that made the order, opens the made order in place of every screen', async (_, answer) => {
+    const replaceAll = opened();
+    const { c } = await priced();
+    scenario(answer);
+    await c.createOrder(fail);
+    expect(fail).not.toHaveBeenCalled();
+    const made = sandbox.state.orders.filter((o) => o.type === 2 && o.status !== 3 && o.status !== -1);
+    expect(made).toHaveLength(1);
+    const page = (await (replaceAll.mock.calls[0]![0] as LazyScreen<unknown>).load())() as unknown as { currentOrder: { value: { id: number } } };
+    expect(page.currentOrder.value.id).toBe(made[0]!.id);
+  });
+
+  it('sends no order while a point has a name but no coordinates', async () => {
+    const { c } = await priced();
+    c.destLat.value = 0;
+    c.destLng.value = 0;
+    await c.createOrder(fail);
+    expect(requests('orders/new')).toEqual([]);
+    expect(fail).toHaveBeenCalledOnce();
+  });
+
   it.each<[string, ScenarioInput, string | null]>([
     ['a refusal', { path: 'orders/new', body: { success: false, error: 'outside_service_area' } }, 'outside_service_area'],
     ['a refusal without error', { path: 'orders/new', body: { success: false } }, ''],
     ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, 'Permintaan gagal (status 500). Silakan coba lagi.'],
     ['a dropped connection', { path: 'orders/new', drop: true }, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
-    ['a text answer', { path: 'orders/new', raw: '<html>bad gateway</html>' }, 'Terjadi kesalahan: jawaban server tidak dapat dibaca'],
-    ['a 201', { path: 'orders/new', status: 201, body: { success: true, data: {} } }, null],
   ])('%s keeps the order to try again', async (_, failing, reason) => {
     const replaceAll = opened();
     const { c } = await priced();

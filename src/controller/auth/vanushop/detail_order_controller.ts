@@ -18,7 +18,9 @@ import { isJsonObject } from '../../../models/json_read';
 import { orderDetailScreen, shellScreen } from '../../../pages/screens';
 import { LandingController } from '../../landing_controller';
 import { cityIdOf } from '../../stored_city';
-import { TwoPointFeeController } from '../../fee_points';
+import { TwoPointFeeController, bothPointsChosen } from '../../fee_points';
+import type { Order } from '../../../models/order';
+import { findCreatedOrder, mayHaveMadeOrder, postOrder } from '../../order_outcome';
 import { VanuShopController, type ShoppingItem } from './vanushop_controller';
 
 export const NO_PROMO_YET = 'Masukkan Promo';
@@ -308,53 +310,62 @@ export class DetailOrderShopController extends TwoPointFeeController {
   /** Posts the order; a failure goes to `onFail` with its reason. A press while one runs sends nothing. */
   async createOrder(onFail: OrderFailure): Promise<void> {
     if (this.isOrdering.value) return;
+    if (!bothPointsChosen(this)) {
+      // A place name without coordinates would send the order to 0,0.
+      log('Order not sent: a point has no coordinates');
+      onFail('Lokasi belanja dan pengantaran belum dipilih');
+      return;
+    }
+    const sent = {
+      type: 2,
+      origin: latLngText(this.originLat.value, this.originLng.value),
+      destination: latLngText(this.destLat.value, this.destLng.value),
+    };
     this.isOrdering.value = true;
     this.syncLoading();
     try {
       const form = this.orderForm(this.cartToJSON());
       const token = await services.store.getString('user_session');
       if (this.isClosed) return;
-      const response = await this.apiClient.post(SarivoBaseURL.apiUrl('orders/new'), {
-        query: [['api_token', token]],
-        multipart: form,
-        headers: ACCEPTS_JSON,
-      });
-      if (this.isClosed) return;
+      let response;
+      try {
+        response = await postOrder({ query: [['api_token', token]], multipart: form, headers: ACCEPTS_JSON });
+      } catch (e) {
+        // The answer was lost on the way: the backend may have made the order all the same.
+        const made = mayHaveMadeOrder(e) ? await findCreatedOrder(sent) : null;
+        if (made) return this.openCreated(made);
+        throw e;
+      }
       log('res di order new shopping ', response.data);
-      if (response.status !== 200) {
-        // Another 2xx is no known outcome: nothing is opened, and the history tells whether the order exists.
-        log('Order answer with status ', response.status, ' is not taken as created');
-        return;
-      }
       const answer = response.data;
-      if (!isJsonObject(answer) || typeof answer.success !== 'boolean') {
-        log('Order answer not readable: ', answer);
-        onFail('Terjadi kesalahan: jawaban server tidak dapat dibaca');
-        return;
-      }
-      if (!answer.success) {
+      if (response.status === 200 && isJsonObject(answer) && answer.success === false) {
+        if (this.isClosed) return;
         log('error message: ', answer.error);
         this.errorOrder(answer);
         onFail(this.errorMessage.value);
         return;
       }
-      this.openCreated(answer);
+      const order = response.status === 200 && isJsonObject(answer) ? createdOrderOf(answer) : null;
+      // Another 2xx, a body that is no JSON or a success without a readable order: the order may exist.
+      if (!order) log('Order answer with status ', response.status, ' not read as an order: ', answer);
+      this.openCreated(order ?? (await findCreatedOrder(sent)));
     } catch (e) {
       if (this.isClosed || (isHttpError(e) && e.kind === 'cancelled')) return;
       log('Error creating shopping order: ', isHttpError(e) ? e.message : String(e));
       onFail(requestFailureWords(e));
     } finally {
-      this.isOrdering.value = false;
-      this.syncLoading();
+      if (!this.isClosed) {
+        this.isOrdering.value = false;
+        this.syncLoading();
+      }
     }
   }
 
   /** The live order screen in place of every screen, or the shell when the answer holds no order; then Riwayat. */
-  private openCreated(answer: Record<string, unknown>): void {
-    const order = createdOrderOf(answer);
-    if (!order) {
-      log('error message: ', answer.error);
-      this.errorOrder(answer);
+  private openCreated(order: Order | null): void {
+    if (!registry.isRegistered(LandingController)) {
+      log('The order answer came after the shell had closed: nothing is opened');
+      return;
     }
     this.resetController();
     const opening = order

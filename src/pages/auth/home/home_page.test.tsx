@@ -43,7 +43,7 @@ beforeEach(() => {
   app = freshApp({
     store: memoryStore({ user_session: SEED_TOKEN, current_geocode_lat: -6.1754, current_geocode_lng: 106.8272 }),
     httpClient: () => new HttpClient(fetchVia((req) => sandbox.app.fetch(req))),
-    urls: urlLauncher({ openPage: (u) => opened.push(u), handOver: (u) => opened.push(u) }),
+    urls: urlLauncher({ openPage: (u) => void opened.push(u), handOver: (u) => opened.push(u) }),
   });
   SizeConfig._resetForTests();
   new SizeConfig().init({ width: 375, height: 812, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });

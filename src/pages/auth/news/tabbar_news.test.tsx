@@ -27,7 +27,7 @@ beforeEach(() => {
   reply = () => Response.json([]);
   app = freshApp({
     httpClient: () => new HttpClient(fetchVia(() => reply())),
-    urls: urlLauncher({ openPage: (u) => opened.push(u), handOver: (u) => opened.push(u) }),
+    urls: urlLauncher({ openPage: (u) => void opened.push(u), handOver: (u) => opened.push(u) }),
   });
   SizeConfig._resetForTests();
   new SizeConfig().init({ width: 375, height: 812, padding: { left: 0, right: 0, top: 0, bottom: 0 }, keyboardInset: 0 });

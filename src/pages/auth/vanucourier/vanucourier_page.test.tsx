@@ -406,6 +406,12 @@ describe('the summary', () => {
       for (const [k, v] of Object.entries(form)) page.form[k as keyof typeof form].value = v;
       courier.originLocation.value = 'Stasiun Tebet';
       courier.destLocation.value = 'Blok M Square';
+      courier.destLat.value = -6.244283;
+      courier.destLng.value = 106.800123;
+    });
+    // The points ask their fee; the summary's own is set once that has ended.
+    await waitFor(() => expect(courier.isLoading.value).toBe(false));
+    act(() => {
       courier.price.value = 15_000;
       courier.ongkir.value = 15_000;
       courier.isPaymentSection.value = true;
@@ -477,7 +483,7 @@ describe('the summary', () => {
   it.each<[string, ScenarioInput, RegExp]>([
     ['a refusal without a message', { path: 'orders/new', body: { success: false } }, /^Gagal membuat order$/],
     ['a 500', { path: 'orders/new', status: 500, body: { message: 'Server Error' } }, /^Permintaan gagal \(status 500\)\. Silakan coba lagi\.$/],
-    ['a text answer', { path: 'orders/new', raw: '<html>bad gateway</html>' }, /^Terjadi kesalahan: jawaban server tidak dapat dibaca$/],
+    ['a gateway page', { path: 'orders/new', status: 502, raw: '<html>bad gateway</html>' }, /^Permintaan gagal \(status 502\)\. Silakan coba lagi\.$/],
     ['a dropped connection', { path: 'orders/new', drop: true }, /^Tidak dapat terhubung ke server\. Periksa koneksi internet Anda\.$/],
   ])('tells the customer after %s and stays on the summary', async (_name, failing, message) => {
     scenario(failing);
