@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const bars = (root: HTMLElement) => [...root.querySelectorAll('.snackbar')].map((b) => [b.textContent, b.classList.contains('snackbar-out')]);
+const bars = (root: Element) => [...root.querySelectorAll('.snackbar')].map((b) => [b.textContent, b.classList.contains('snackbar-out')]);
 
 describe('snackbars on screen', () => {
   it('a closed snackbar slides out for a second, no longer announced or tappable, while a new one is in', () => {
@@ -27,14 +27,14 @@ describe('snackbars on screen', () => {
     expect(view.getAllByRole('status').map((b) => b.textContent)).toEqual(['second']);
     expect(overlays.snackbars.value.map((s) => s.message)).toEqual(['second']);
 
-    act(() => vi.advanceTimersByTime(999));
+    act(() => void vi.advanceTimersByTime(999));
     expect(bars(view.container)).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(bars(view.container)).toEqual([['second', false]]);
 
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     expect(bars(view.container)).toEqual([['second', true]]);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(bars(view.container)).toEqual([]);
   });
 });
