@@ -271,6 +271,10 @@ async function checkoutRoad(page: Page, info: TestInfo, route: string, menus: st
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByTestId('note-box')).toContainText('Sambal dipisah');
   await check(page, info, `${tag}-checkout`);
+  // The page fills the screen to its bottom edge, white under short content, and only its body scrolls.
+  const checkout = (await page.locator('.checkout-page').boundingBox())!;
+  expect(Math.abs(checkout.y + checkout.height - page.viewportSize()!.height)).toBeLessThan(1);
+  await expect(page.locator('.checkout-page')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 }
 
 let sandbox: Sandbox;
@@ -470,7 +474,7 @@ for (const size of SIZES) {
       await check(page, info, 'courier-sender');
       await courierToPayment(page);
       await expect(page.getByTestId('courier-fee')).toHaveText(/Rp[1-9]/, { timeout: 5000 });
-      await check(page, info, 'courier-payment');
+      await check(page, info, 'courier-payment', { oneLine: [page.locator('.courier-pay__line > span:first-child')] });
       await reachAndTap(page, page.getByTestId('courier-payment').getByRole('button', { name: 'Pesan Sekarang' }), { area: page.getByTestId('courier-payment') });
       await expect(page.getByRole('dialog', { name: 'Pesanan Berhasil' })).toBeVisible();
       await check(page, info, 'courier-done');

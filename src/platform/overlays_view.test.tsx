@@ -37,4 +37,11 @@ describe('snackbars on screen', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(bars(view.container)).toEqual([]);
   });
+
+  it('the same words shown again replace the leaving snackbar at once', () => {
+    const view = render(<OverlaysView />);
+    act(() => void overlays.showSnackbar({ title: 'Lokasi Tidak Tersedia', message: 'GPS' }));
+    act(() => void overlays.showSnackbar({ title: 'Lokasi Tidak Tersedia', message: 'GPS' }));
+    expect(bars(view.container)).toEqual([['Lokasi Tidak TersediaGPS', false]]);
+  });
 });

@@ -60,6 +60,9 @@ function useSnackbarsOnScreen(open: readonly Snackbar[]): { bar: Snackbar; leavi
     }
   }
   previous.current = open;
+  // The same words shown again take the leaving one's place rather than sliding in beside it.
+  const same = (a: Snackbar, b: Snackbar) => a.options.title === b.options.title && a.message === b.message;
+  for (const [id, b] of leaving.current) if (open.some((o) => same(o, b))) leaving.current.delete(id);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     for (const b of fresh) {
