@@ -505,6 +505,11 @@ for (const size of SIZES) {
       await reachAndTap(page, page.getByRole('button', { name: 'Konfirmasi' }));
       await expect(page.getByRole('button', { name: 'Pesan Sekarang' })).toBeEnabled();
       await check(page, info, 'errand-ready');
+      await reachAndTap(page, page.getByTestId('promo-label'));
+      await page.getByPlaceholder('Contoh: KODEPROMO17').fill('HEMAT5');
+      await page.getByRole('button', { name: 'Terapkan' }).click();
+      await page.clock.runFor(3000);
+      await expect(page.getByRole('button', { name: 'Hapus promo' })).toHaveCSS('color', 'rgb(244, 67, 54)');
       await reachAndTap(page, page.getByRole('button', { name: 'Pesan Sekarang' }));
       await expect(page.getByTestId('order-detail')).toBeVisible();
     });
