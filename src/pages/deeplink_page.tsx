@@ -17,10 +17,14 @@ const RED = '#F44336';
 function Result(props: { paid: boolean; controller: LandingController; id: string; type: string }) {
   const { paid, controller: c } = props;
   const px = (n: number) => `${n}px`;
+  const diameter = Math.min(scaled(100), scaledV(100));
   return (
     <div class="deeplink-result" data-result={paid ? 'success' : 'failure'}>
-      <span class="deeplink-circle" style={{ background: paid ? GREEN : RED, width: px(scaled(100)), height: px(scaledV(100)) }}>
-        <Icon path={paid ? mdiCheck : mdiClose} size={scaled(100) * 0.8} color="#fff" />
+      {/* The box is 100 wide and 100 high on their own scales; the circle in it takes the shorter side. */}
+      <span class="deeplink-circle-box" style={{ width: px(scaled(100)), height: px(scaledV(100)) }}>
+        <span class="deeplink-circle" style={{ background: paid ? GREEN : RED, width: px(diameter), height: px(diameter) }}>
+          <Icon path={paid ? mdiCheck : mdiClose} size={diameter * 0.8} color="#fff" />
+        </span>
       </span>
       <h1 style={{ marginTop: px(scaledV(30)), fontSize: px(scaled(16)) }}>{tr(paid ? 'Pembayaran Berhasil!' : 'Pembayaran Gagal!')}</h1>
       <p style={{ marginTop: px(scaledV(15)), fontSize: px(scaled(10)) }}>

@@ -18,16 +18,16 @@ const rupiah = rupiahCurrencyFormat('ID', 'Rp');
 const textOf = (map: JsonObject, key: string): string => (typeof map[key] === 'string' ? (map[key] as string) : '');
 
 /** The driver's round picture; a person icon when the driver map has none or it does not load. */
-export function DriverAvatar(props: { driverMap: JsonObject; size?: number }) {
+export function DriverAvatar(props: { driverMap: JsonObject; size?: number; class?: string; iconColor?: string }) {
   const url = textOf(props.driverMap, 'image_url');
   const [failed, setFailed] = useState<string | null>(null);
   const size = props.size ?? 60;
   return (
-    <span class="order-avatar" style={{ width: `${size}px`, height: `${size}px` }}>
+    <span class={props.class ?? 'order-avatar'} style={{ width: `${size}px`, height: `${size}px` }}>
       {url && failed !== url ? (
         <img src={url} alt="" width={size} height={size} onError={() => setFailed(url)} />
       ) : (
-        <Icon path={mdiAccount} size={size * 0.6} color="#bbb" />
+        <Icon path={mdiAccount} size={size * 0.6} color={props.iconColor ?? '#bbb'} />
       )}
     </span>
   );

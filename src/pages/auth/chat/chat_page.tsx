@@ -9,6 +9,7 @@ import type { JsonObject } from '../../../models/json_read';
 import { ChatController } from '../../../controller/auth/chat/chat_controller';
 import { CircularProgress } from '../../../widgets/circular_progress';
 import { Icon } from '../../../widgets/icon';
+import { DriverAvatar } from '../../../widgets/order/order_panel';
 import './chat_page.css';
 
 const textOf = (m: JsonObject, key: string): string => (typeof m[key] === 'string' ? (m[key] as string) : '');
@@ -27,10 +28,9 @@ export function MessageBubble(props: { message: JsonObject; isMine: boolean }) {
 function ChatTitle(props: { driver: JsonObject | null }) {
   const d = props.driver;
   if (!d) return <h1 class="chat-title-text">Chat</h1>;
-  const picture = textOf(d, 'image_url');
   return (
     <div class="chat-title">
-      <span class="chat-avatar">{picture && <img src={picture} alt="" width={36} height={36} />}</span>
+      <DriverAvatar driverMap={d} size={36} class="chat-avatar" iconColor="#fff" />
       <div class="chat-title-lines">
         <strong class="chat-driver-name">{textOf(d, 'name') || 'Driver'}</strong>
         <span class="chat-driver-plate">{textOf(d, 'vehicle_plate')}</span>

@@ -127,7 +127,7 @@ export class VanuFoodListNearestOutletPage extends Page {
     const c = this.controller;
     return (
       <div class="outlet-list-page">
-        <LightTitleBar title="Daftar Restoran" />
+        <LightTitleBar title="Daftar Restoran" centred small />
         <OutletRows vendors={c.foodVendors.value} loading={c.isLoading.value} look={FOOD} onOpen={(v) => openFood(v, 3)} />
       </div>
     );
@@ -148,7 +148,7 @@ export class VanuFoodListOutletPage extends Page {
     const c = this.controller;
     return (
       <div class="outlet-list-page">
-        <LightTitleBar title="Daftar Restoran" />
+        <LightTitleBar title="Daftar Restoran" centred small />
         <OutletRows
           vendors={c.foodVendors.value}
           loading={c.isLoading.value}
@@ -175,7 +175,7 @@ export class VanuMartListOutletPage extends Page {
     const c = this.controller;
     return (
       <div class="outlet-list-page">
-        <LightTitleBar title="Daftar Toko" />
+        <LightTitleBar title="Daftar Toko" centred small />
         <OutletRows vendors={c.martVendors.value} loading={c.isLoading.value} look={MART} onOpen={(v) => openMart(v, 100)} />
       </div>
     );

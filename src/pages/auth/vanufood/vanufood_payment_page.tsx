@@ -45,7 +45,7 @@ abstract class CheckoutPage extends Page {
     const Summary = this.mart ? MartFoodPayment : FoodPayment;
     return (
       <div class="checkout-page">
-        <LightTitleBar title="Rincian Pesanan" />
+        <LightTitleBar title="Rincian Pesanan" centred roundBack />
         {cart.cartQty.value.size > 0 && (
           <div class="checkout-body">
             <Delivery name={vendor.name} address={vendor.address ?? ''} checkout={checkout} />

@@ -58,7 +58,7 @@ export class DetailOrderShopPage extends Page {
   render() {
     return (
       <div class="shop-page">
-        <LightTitleBar title="Detail Pesanan" />
+        <LightTitleBar title="Detail Pesanan" centred />
         <div class="shop-body">{this.empty ? <EmptyCartShopping /> : this.listItem(this.controller)}</div>
       </div>
     );

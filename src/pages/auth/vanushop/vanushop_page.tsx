@@ -38,7 +38,7 @@ export class VanuShopPage extends Page {
     const items = this.shopController.shoppingItems.value;
     return (
       <div class="shop-page">
-        <LightTitleBar title="VanuShop" />
+        <LightTitleBar title="VanuShop" centred roundBack />
         <div class="shop-body shop-body--list">{items.length === 0 ? <EmptyCartShopping /> : <ListItemShopping currency={this.currencyFormat} />}</div>
         <button type="button" class="shop-fab" onClick={() => void this.showModal()}>
           Tambah Belanja
