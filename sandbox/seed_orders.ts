@@ -4,7 +4,8 @@
 import type { ChatMessage, BusinessHour, Driver, FoodVendor, Order, VendorCategory } from './records';
 import { SEED_CITY_ID, SEED_USER_ID } from './seed';
 
-const CDN = 'https://cdn.sarivo.example/outlets/';
+// Where the stored records point; every answer names the picture on the origin the call came to instead.
+const MEDIA = 'http://127.0.0.1:8080/media/';
 
 const category = (id: number, name: string): VendorCategory => ({ id, name, image: null, image_url: null });
 
@@ -51,7 +52,7 @@ function outlet(o: OutletSeed): FoodVendor {
     is_open_24_hours: o.allDay ?? false,
     // Drawn by the sandbox; the answers name it on the origin the call came to (media.ts).
     image: o.image ? `outlets/${o.id}.svg` : null,
-    image_url: o.image ? `${CDN}${o.id}.svg` : null,
+    image_url: o.image ? `${MEDIA}outlets/${o.id}.svg` : null,
     closed: o.closed ?? false,
     menus: [],
     categories: o.categories,
@@ -155,8 +156,9 @@ function menu(vendorId: number, id: number, name: string, description: string, p
     id,
     name,
     food_vendor_id: vendorId,
-    image: `menus/${id}.jpg`,
-    image_url: `https://cdn.sarivo.example/menus/${id}.jpg`,
+    // Drawn by the sandbox; the answers name it on the origin the call came to (media.ts).
+    image: `menus/${id}.svg`,
+    image_url: `${MEDIA}menus/${id}.svg`,
     description,
     price,
     discount,
@@ -213,8 +215,8 @@ export const seedDriver: Driver = {
   name: 'Budi Santoso',
   email: 'budi.santoso@example.co.id',
   phone: '081311112222',
-  image: 'drivers/77.jpg',
-  image_url: 'https://cdn.sarivo.example/drivers/77.jpg',
+  image: 'drivers/77.svg',
+  image_url: `${MEDIA}drivers/77.svg`,
   vehicle_type: 'motor',
   vehicle_brand: 'Honda Vario 125',
   vehicle_plate: 'B 4821 TKO',
@@ -264,6 +266,7 @@ export function order(o: OrderSeed): Order {
     coupon: null,
     driver: o.driver,
     score: 0,
+    user: null,
     items: [],
     payments: [],
     courier: null,
