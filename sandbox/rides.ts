@@ -301,9 +301,11 @@ export function progressOrders(state: SandboxState, nowMs = Date.now()): void {
     const clock = clocks.get(order);
     if (!clock || !clock.paid || clock.held || order.status === -1 || order.status === 3) continue;
     const age = (nowMs - clock.createdAtMs) / 1000;
-    let status = order.status;
-    for (const [at, s] of stepsOf(Number(order.type))) if (age >= at) status = s;
-    order.status = status;
-    if (status >= 1 && status <= 3) bringDriver(order);
+    const steps = stepsOf(Number(order.type));
+    const due = steps.filter(([at]) => age >= at).length - 1;
+    // Only ever forward: a call with an earlier clock never takes a step back.
+    if (due <= steps.findIndex(([, s]) => s === order.status)) continue;
+    order.status = steps[due]![1];
+    if (order.status >= 1 && order.status <= 3) bringDriver(order);
   }
 }
