@@ -6,6 +6,7 @@ import { iconsPerModule } from './scripts/icons_per_module';
 import { keepOwnNames } from './scripts/keep_own_names';
 import { contentPolicyMeta } from './scripts/content_policy';
 import { serviceChunks } from './scripts/service_chunks';
+import { mapTilesFault } from './scripts/map_tiles';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,6 +25,8 @@ export default defineConfig(({ mode }) => {
       throw new Error(`VITE_IMAGE_ORIGINS must be https in a production build, got ${o}`);
     }
   }
+  const tiles = mapTilesFault(mode, env.VITE_MAP_TILE_URL, process.env.SANDBOX_BUILD);
+  if (tiles) throw new Error(tiles);
   // The end-to-end tests' harness: the app's code with a page that opens single components.
   const harness = mode === 'harness';
   return {

@@ -31,7 +31,7 @@ test.beforeAll(async () => {
   // Another setting changes the first chunk, and with it every chunk's name.
   execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
-    env: { ...process.env, VITE_TERMS_URL: 'https://sarivo.example/syarat-dan-ketentuan-baru' },
+    env: { ...process.env, SANDBOX_BUILD: '1', VITE_TERMS_URL: 'https://sarivo.example/syarat-dan-ketentuan-baru' },
     stdio: 'pipe',
   });
   const { app } = createSandbox({ distDir: site });

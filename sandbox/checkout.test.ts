@@ -93,9 +93,9 @@ describe('orders/new', () => {
   };
   const swap = (key: string, value: string) => fields.map(([k, v]): [string, string] => [k, k === key ? value : v]);
 
-  it('stores a well-formed order for the customer, searching for a driver', async () => {
+  it('stores a well-formed order for the customer, waiting for the merchant', async () => {
     const body = await json(await post(fields));
-    expect(body.data.order).toMatchObject({ status: 0, type: 3, food_vendor_id: 201, destination_address: 'Jl. Tebet Barat', info: 'Pedas' });
+    expect(body.data.order).toMatchObject({ status: 10, type: 3, food_vendor_id: 201, destination_address: 'Jl. Tebet Barat', info: 'Pedas' });
     expect(sandbox.state.orders[0]!.id).toBe(body.data.order.id);
   });
 

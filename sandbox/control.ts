@@ -6,6 +6,7 @@ import { isJsonType } from './requests';
 import { normalizePath, parseScenario } from './scenarios';
 import { findUser, type SandboxState } from './state';
 import { SEED_USER_ID } from './seed';
+import { holdOrder } from './rides';
 
 const bad = (c: Context, message: string) => c.json({ ok: false, message }, 400);
 
@@ -97,6 +98,8 @@ export function mountControl(app: Hono<SandboxEnv>, state: SandboxState, reset: 
     const isStatus = (v: unknown): v is number => Number.isInteger(v);
     if (status !== undefined && !isStatus(status)) return bad(c, '"status" must be an integer');
     if (!Array.isArray(next) || !next.every(isStatus)) return bad(c, '"next" must be a list of integers');
+    // The test drives this order now: its clock must not undo what the test sets.
+    holdOrder(order);
     if (status !== undefined) {
       order.status = status;
       // Still searching: no driver yet.

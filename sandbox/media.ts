@@ -1,11 +1,11 @@
 // The pictures the sandbox's answers point at, drawn here as SVG: a banner per
-// seed ad and a picture per seed article. Anything else is a 404, which is how
+// seed ad, a picture per seed article, outlet, menu and driver. Anything else is a 404, which is how
 // the tests get a picture that cannot be loaded.
 import type { Hono } from 'hono';
 import type { SandboxEnv } from './env';
 import { BANNER_ART, seedArticles } from './seed_ads';
-import { seedVendors } from './seed_orders';
-import type { FoodVendor } from './records';
+import { seedDriver, seedMenus, seedVendors } from './seed_orders';
+import type { Driver, FoodVendor, Order } from './records';
 
 export const MEDIA_PREFIX = '/media/';
 
@@ -69,7 +69,50 @@ function categoryPicture(id: number): string {
 </svg>`;
 }
 
+// A menu picture: a plate with the dish's name, in the outlet's colour.
+function menuPicture(name: string, vendorId: number): string {
+  const colour = OUTLET_COLOURS[vendorId % OUTLET_COLOURS.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">
+<rect width="320" height="320" fill="${colour}" fill-opacity="0.15"/>
+<circle cx="160" cy="140" r="90" fill="#fff"/><circle cx="160" cy="140" r="62" fill="${colour}" fill-opacity="0.8"/>
+<text x="160" y="280" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="700" fill="${colour}">${escape(name)}</text>
+</svg>`;
+}
+
+// A driver's portrait: head and shoulders under a helmet.
+function driverPicture(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+<rect width="160" height="160" fill="#00838F"/>
+<circle cx="80" cy="66" r="30" fill="#FFCC80"/><path d="M48 62a32 32 0 0 1 64 0z" fill="#2E7D32"/>
+<path d="M30 160c0-32 22-50 50-50s50 18 50 50z" fill="#2E7D32"/>
+</svg>`;
+}
+
+const DRIVERS: readonly Driver[] = [seedDriver];
+
+/** The driver as an answer names it: the drawn portrait on the origin `requestUrl` came to. */
+export function withDriverPicture<T extends Pick<Driver, 'image_url'>>(driver: T, image: string, requestUrl: string): T {
+  return { ...driver, image_url: mediaUrl(requestUrl, image) };
+}
+
+/** An order as an answer sends it: a copy, its driver's picture on the origin `requestUrl` came to. */
+export function orderAnswer(order: Order, requestUrl: string): Order {
+  const copy = structuredClone(order);
+  if (copy.driver) copy.driver = withDriverPicture(copy.driver, copy.driver.image, requestUrl);
+  return copy;
+}
+
 function pictureAt(path: string): string | null {
+  const menu = /^menus\/(\d+)\.svg$/.exec(path);
+  if (menu) {
+    for (const [vendorId, menus] of seedMenus) {
+      const found = (menus as { id: number; name: string }[]).find((m) => m.id === Number(menu[1]));
+      if (found) return menuPicture(found.name, vendorId);
+    }
+    return null;
+  }
+  const driver = /^drivers\/(\d+)\.svg$/.exec(path);
+  if (driver) return DRIVERS.some((d) => d.image === path) ? driverPicture() : null;
   const drawnCategory = /^categories\/(\d+)\.svg$/.exec(path);
   if (drawnCategory) return DRAWN_CATEGORIES.has(Number(drawnCategory[1])) ? categoryPicture(Number(drawnCategory[1])) : null;
   const outlet = /^outlets\/(\d+)\.svg$/.exec(path);

@@ -4,12 +4,15 @@ import { SEED_TOKEN } from './seed';
 import { ACTIVE_ORDER_ID } from './seed_orders';
 import { DRIVER_REPLY } from './api/order_chats';
 import { ROUTE_STEPS } from './api/order_tracking';
-import { createSandbox } from './server';
-import { ACCEPTS, api, control, type App } from './testing';
+import { createSandbox, type Sandbox } from './server';
+import { OUTLET_STEPS_SECONDS, RIDE_STEPS_SECONDS, progressOrders } from './rides';
+import { ACCEPTS, ORDER_FORMS, api, control, placeOrder, type App } from './testing';
 
 let app: App;
+let sandbox: Sandbox;
 beforeEach(() => {
-  app = createSandbox().app;
+  sandbox = createSandbox();
+  app = sandbox.app;
 });
 
 const view = (id = ACTIVE_ORDER_ID) => api(app, `orders/view/${id}?api_token=${SEED_TOKEN}`, { headers: ACCEPTS });
@@ -23,6 +26,39 @@ interface Answer {
   data: { order: { status: number }; driver_last_position_coordinate: Point; order_chat_messages: { type: number; content: string }[] };
 }
 const body = async (res: Response) => (await res.json()) as Answer;
+
+describe('a new order on its own', () => {
+  const place = async (service: string) => ((await (await placeOrder(app, service, SEED_TOKEN)).json()) as { data: { order: { id: number } } }).data.order.id;
+  const R = RIDE_STEPS_SECONDS;
+  const O = OUTLET_STEPS_SECONDS;
+  // Seconds after creation and the status each view then shows.
+  const ride: [number, number][] = [[0, 0], [R.driverFound, 1], [R.pickedUp, 2], [R.arrived, 3]];
+  const outlet: [number, number][] = [[0, 10], [O.merchantTook, 0], [O.driverFound, 1], [O.pickedUp, 2], [O.arrived, 3]];
+
+  it.each(Object.keys(ORDER_FORMS).map((s): [string, [number, number][]] => [s, s === 'food' || s === 'mart' ? outlet : ride]))(
+    'a %s order takes its service’s steps as the live screen polls it, with the driver from the pick-up on',
+    async (service, steps) => {
+      const id = await place(service);
+      const start = Date.now();
+      const seen = [];
+      for (const [at] of steps) {
+        progressOrders(sandbox.state, start + at * 1000 + 500);
+        const { order } = (await body(await view(id))).data as unknown as { order: { status: number; driver: { name: string } | null } };
+        seen.push([order.status, order.driver?.name ?? null]);
+      }
+      expect(seen).toEqual(steps.map(([, status]) => [status, status >= 1 && status <= 3 ? 'Budi Santoso' : null]));
+    },
+  );
+
+  it('stays where a test sets it, and a cancelled one stops', async () => {
+    const held = await place('ride');
+    await control(app, 'POST', 'progress', { orderId: held, status: 0 });
+    const cancelled = await place('food');
+    await api(app, `orders/cancel/${cancelled}?api_token=${SEED_TOKEN}`, { headers: ACCEPTS });
+    progressOrders(sandbox.state, Date.now() + 600_000);
+    expect([(await body(await view(held))).data.order.status, (await body(await view(cancelled))).data.order.status]).toEqual([0, -1]);
+  });
+});
 
 describe('orders/view', () => {
   it('moves the order one status per call under a progression, with a driver once it is found', async () => {

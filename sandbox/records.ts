@@ -175,6 +175,8 @@ export interface Order {
   coupon: unknown;
   driver: Driver | null;
   score: number;
+  /** The backend leaves the customer out of an order's answers. */
+  user: User | null;
   items: unknown[];
   payments: unknown[];
   courier: unknown;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_TOKEN } from './seed';
 import { createSandbox, type Sandbox } from './server';
 import { ACCEPTS, api } from './testing';
-import { RIDE_STEPS_SECONDS, progressRides } from './rides';
+import { RIDE_STEPS_SECONDS, progressOrders } from './rides';
 
 let sandbox: Sandbox;
 beforeEach(() => {
@@ -103,7 +103,7 @@ describe('orders/new', () => {
     const stored = sandbox.state.orders[0]!;
     expect(stored.id).toBe(order.id);
 
-    const later = (s: number) => progressRides(sandbox.state, Date.now() + s * 1000);
+    const later = (s: number) => progressOrders(sandbox.state, Date.now() + s * 1000);
     later(RIDE_STEPS_SECONDS.driverFound + 1);
     expect([stored.status, stored.driver?.name]).toEqual([1, 'Budi Santoso']);
     later(RIDE_STEPS_SECONDS.arrived + 1);

@@ -134,84 +134,140 @@ export const E_WALLETS = new Set(['linkaja', 'airpay']);
 /** Seconds after creation at which a ride finds its driver, picks up, and arrives. */
 export const RIDE_STEPS_SECONDS = { driverFound: 15, pickedUp: 45, arrived: 90 } as const;
 
-interface RideProgress {
+/** Seconds after creation at which an outlet order is taken by the merchant, then goes as a ride, ending as soon. */
+export const OUTLET_STEPS_SECONDS = { merchantTook: 10, driverFound: 25, pickedUp: 55, arrived: 90 } as const;
+
+/** Each service's statuses from its creation on: [seconds, status], oldest first. */
+function stepsOf(type: number): readonly (readonly [number, number])[] {
+  if (type === 3 || type === 100) {
+    const s = OUTLET_STEPS_SECONDS;
+    return [[0, 10], [s.merchantTook, 0], [s.driverFound, 1], [s.pickedUp, 2], [s.arrived, 3]];
+  }
+  const s = RIDE_STEPS_SECONDS;
+  return [[0, 0], [s.driverFound, 1], [s.pickedUp, 2], [s.arrived, 3]];
+}
+
+interface OrderClock {
   createdAtMs: number;
   paid: boolean;
+  /** A test set the order's status itself: the clock leaves it alone from then on. */
+  held: boolean;
 }
 
 // Kept beside the order objects themselves, so a reset (new order list) forgets them too.
-const progress = new WeakMap<Order, RideProgress>();
+const clocks = new WeakMap<Order, OrderClock>();
 
-function jakartaTime(ms: number): string {
-  // Jakarta is UTC+7 all year.
+/** A time as the backend writes it: Jakarta's wall clock (UTC+7 all year), with no zone. */
+export function jakartaTime(ms: number): string {
   return new Date(ms + 7 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-export interface NewRide {
+export interface NewOrderLine {
+  name: string;
+  detail: string;
+  qty: number;
+  /** Whole rupiah. */
+  price: number;
+  /** The menu the line comes from; 0 for an errand's own list. */
+  menuId: number;
+}
+
+export interface NewOrder {
   userId: number;
   provider: string;
   origin: [address: string, detail: string, latlng: string];
   destination: [address: string, detail: string, latlng: string];
   type: number;
   couponId: number | null;
+  /** The fee the customer was shown, before the coupon. */
   fee: number;
   discount: number;
   androidVersion: number;
+  info?: string | null;
+  foodVendorId?: number;
+  lines?: readonly NewOrderLine[];
+  /** Whether an e-wallet order waits for its payment page; the outlet checkout has none. */
+  walletPage?: boolean;
 }
 
-export function createRide(state: SandboxState, ride: NewRide, nowMs = Date.now()): Order {
-  const id = Math.max(6000, ...state.orders.map((o) => o.id)) + 1;
-  const amount = Math.max(0, ride.fee - ride.discount);
+/**
+ * Stores a new order of any service, moving on with the clock. What the
+ * customer pays is the fee and the items less the coupon, never below 0: the
+ * amount the booking screen showed, and what the panel and receipt call "Total".
+ */
+export function createOrder(state: SandboxState, o: NewOrder, nowMs = Date.now()): Order {
+  const id = Math.max(6000, ...state.orders.map((x) => x.id)) + 1;
+  const lines = o.lines ?? [];
+  const shopping = lines.reduce((sum, l) => sum + l.qty * l.price, 0);
+  const amount = Math.max(0, o.fee + shopping - o.discount);
+  const waits = E_WALLETS.has(o.provider) && (o.walletPage ?? true);
+  const created = jakartaTime(nowMs);
   const order: Order = {
     id,
-    origin_address: ride.origin[0],
-    origin_latlng: ride.origin[2],
-    destination_address: ride.destination[0],
-    destination_latlng: ride.destination[2],
-    origin_address_detail: ride.origin[1],
-    destination_address_detail: ride.destination[1],
-    status: E_WALLETS.has(ride.provider) ? 100 : 0,
-    type: ride.type,
+    origin_address: o.origin[0],
+    origin_latlng: o.origin[2],
+    destination_address: o.destination[0],
+    destination_latlng: o.destination[2],
+    origin_address_detail: o.origin[1],
+    destination_address_detail: o.destination[1],
+    status: waits ? 100 : stepsOf(o.type)[0]![1],
+    type: o.type,
     route: '',
-    distance: fare(parseLatLng(ride.origin[2])!, parseLatLng(ride.destination[2])!, ride.type).distance,
-    user_id: ride.userId,
+    distance: fare(parseLatLng(o.origin[2]) ?? ORIGIN_0, parseLatLng(o.destination[2]) ?? ORIGIN_0, o.type).distance,
+    user_id: o.userId,
     driver_id: 0,
-    info: null,
-    created_at: jakartaTime(nowMs),
-    coupon_id: ride.couponId,
-    discount: ride.discount,
+    info: o.info ?? null,
+    created_at: created,
+    coupon_id: o.couponId,
+    discount: o.discount,
     driver_info: '',
-    use_user_balance: ride.provider === 'roveduv',
-    food_vendor_id: 0,
+    use_user_balance: o.provider === 'roveduv',
+    food_vendor_id: o.foodVendorId ?? 0,
     coupon: null,
     driver: null,
     score: 0,
-    items: [],
+    user: null,
+    items: lines.map((l, i) => ({
+      id: id * 100 + i + 1,
+      order_id: id,
+      qty: l.qty,
+      // Prices are texts in an order's lines.
+      price: String(l.price),
+      name: l.name,
+      detail: l.detail,
+      created_at: created,
+      updated_at: created,
+      item_id: l.menuId,
+      type: o.type,
+      item_type: l.menuId ? 'menu' : 'shopping',
+    })),
     payments: [],
     courier: null,
-    payment: { provider: ride.provider, provider_name: PROVIDER_NAMES[ride.provider] ?? 'Cash', status: 0, amount },
-    android_version: ride.androidVersion,
-    original_fee: String(ride.fee),
-    total_discount: ride.discount,
-    total_shopping: '0',
-    fee: String(amount),
-    paid_balance: ride.provider === 'roveduv' ? String(amount) : '0',
-    paid_cash: ride.provider === 'cash' ? String(amount) : '0',
+    payment: { provider: o.provider, provider_name: PROVIDER_NAMES[o.provider] ?? 'Cash', status: 0, amount },
+    android_version: o.androidVersion,
+    original_fee: String(o.fee),
+    total_discount: o.discount,
+    total_shopping: String(shopping),
+    fee: String(Math.max(0, o.fee - o.discount)),
+    paid_balance: o.provider === 'roveduv' ? String(amount) : '0',
+    paid_cash: o.provider === 'cash' ? String(amount) : '0',
     is_verified: true,
   };
-  progress.set(order, { createdAtMs: nowMs, paid: !E_WALLETS.has(ride.provider) });
+  clocks.set(order, { createdAtMs: nowMs, paid: !waits, held: false });
   state.orders.unshift(order);
   return order;
 }
 
+const ORIGIN_0 = { lat: 0, lng: 0 };
+
 export function markPaid(state: SandboxState, id: number, nowMs = Date.now()): boolean {
   const order = state.orders.find((o) => o.id === id);
-  const p = order && progress.get(order);
-  if (!order || !p) return false;
-  if (!p.paid) {
-    p.paid = true;
-    // The ride starts looking for a driver once it is paid.
-    p.createdAtMs = nowMs;
+  const clock = order && clocks.get(order);
+  if (!order || !clock) return false;
+  if (!clock.paid) {
+    clock.paid = true;
+    // The order starts on its way once it is paid.
+    clock.createdAtMs = nowMs;
     if (order.payment) order.payment.status = 1;
   }
   return true;
@@ -219,20 +275,37 @@ export function markPaid(state: SandboxState, id: number, nowMs = Date.now()): b
 
 export function isPaid(state: SandboxState, id: number): boolean {
   const order = state.orders.find((o) => o.id === id);
-  return Boolean(order && progress.get(order)?.paid);
+  return Boolean(order && clocks.get(order)?.paid);
 }
 
-/** Moves every ride created here on to the status its age gives; other orders stay as they are. */
-export function progressRides(state: SandboxState, nowMs = Date.now()): void {
+/** A test drives this order's status from now on (control call "progress"), so the clock must not undo it. */
+export function holdOrder(order: Order): void {
+  const clock = clocks.get(order);
+  if (clock) clock.held = true;
+}
+
+/** Brings the order's driver, once the order is past the search. */
+export function bringDriver(order: Order): void {
+  if (order.driver) return;
+  order.driver = { ...seedDriver, skills: [...seedDriver.skills], vehicle_type: Number(order.type) === 4 || Number(order.type) === 20 ? 'mobil' : 'motor' };
+  order.driver_id = seedDriver.id;
+}
+
+/**
+ * Moves every order created here on to the status its age gives, through its
+ * service's steps; seed orders, cancelled ones, unpaid ones and those a test
+ * holds stay as they are. Every path that answers an order calls it first.
+ */
+export function progressOrders(state: SandboxState, nowMs = Date.now()): void {
   for (const order of state.orders) {
-    const p = progress.get(order);
-    if (!p || !p.paid || order.status === -1) continue;
-    const age = (nowMs - p.createdAtMs) / 1000;
-    const status = age >= RIDE_STEPS_SECONDS.arrived ? 3 : age >= RIDE_STEPS_SECONDS.pickedUp ? 2 : age >= RIDE_STEPS_SECONDS.driverFound ? 1 : 0;
-    order.status = status;
-    if (status >= 1 && !order.driver) {
-      order.driver = { ...seedDriver, skills: [...seedDriver.skills], vehicle_type: order.type === 4 ? 'mobil' : 'motor' };
-      order.driver_id = seedDriver.id;
-    }
+    const clock = clocks.get(order);
+    if (!clock || !clock.paid || clock.held || order.status === -1 || order.status === 3) continue;
+    const age = (nowMs - clock.createdAtMs) / 1000;
+    const steps = stepsOf(Number(order.type));
+    const due = steps.filter(([at]) => age >= at).length - 1;
+    // Only ever forward: a call with an earlier clock never takes a step back.
+    if (due <= steps.findIndex(([, s]) => s === order.status)) continue;
+    order.status = steps[due]![1];
+    if (order.status >= 1 && order.status <= 3) bringDriver(order);
   }
 }

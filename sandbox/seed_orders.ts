@@ -4,7 +4,8 @@
 import type { ChatMessage, BusinessHour, Driver, FoodVendor, Order, VendorCategory } from './records';
 import { SEED_CITY_ID, SEED_USER_ID } from './seed';
 
-const CDN = 'https://cdn.sarivo.example/outlets/';
+// Where the stored records point; every answer names the picture on the origin the call came to instead.
+const MEDIA = 'http://127.0.0.1:8080/media/';
 
 const category = (id: number, name: string): VendorCategory => ({ id, name, image: null, image_url: null });
 
@@ -25,6 +26,7 @@ interface OutletSeed {
   id: number;
   type: 'food' | 'mart';
   name: string;
+  description: string;
   address: string;
   phone: string;
   latlng: string;
@@ -45,13 +47,13 @@ function outlet(o: OutletSeed): FoodVendor {
     id: o.id,
     type: o.type,
     name: o.name,
-    description: null,
+    description: o.description,
     address: o.address,
     phone: o.phone,
     is_open_24_hours: o.allDay ?? false,
     // Drawn by the sandbox; the answers name it on the origin the call came to (media.ts).
     image: o.image ? `outlets/${o.id}.svg` : null,
-    image_url: o.image ? `${CDN}${o.id}.svg` : null,
+    image_url: o.image ? `${MEDIA}outlets/${o.id}.svg` : null,
     closed: o.closed ?? false,
     menus: [],
     categories: o.categories,
@@ -85,67 +87,81 @@ function outlet(o: OutletSeed): FoodVendor {
 
 export const seedVendors: readonly FoodVendor[] = [
   outlet({
-    id: 201, type: 'food', name: 'Warung Bu Tini', address: 'Jl. Kebon Sirih No. 12, Menteng, Jakarta Pusat',
+    id: 201, type: 'food', name: 'Warung Bu Tini', description: 'Masakan rumahan Jawa: nasi rames, ayam bakar madu dan sambal terasi',
+    address: 'Jl. Kebon Sirih No. 12, Menteng, Jakarta Pusat',
     phone: '0213140011', latlng: '-6.1833,106.8290', categories: [category(2, 'Nasi'), category(5, 'Aneka Ayam')],
     image: true, open: 8, close: 21, orders: 318,
   }),
   outlet({
-    id: 202, type: 'food', name: 'Sate Khas Senayan Cikini', address: 'Jl. Cikini Raya No. 57, Menteng, Jakarta Pusat',
+    id: 202, type: 'food', name: 'Sate Khas Senayan Cikini', description: 'Sate ayam dan kambing bakar arang dengan bumbu kacang khas Senayan',
+    address: 'Jl. Cikini Raya No. 57, Menteng, Jakarta Pusat',
     phone: '0213150022', latlng: '-6.1901,106.8385', categories: [category(7, 'Sate')], image: true, open: 18, close: 2, orders: 204,
     shut: [0],
   }),
   outlet({
-    id: 203, type: 'food', name: 'Bakso Pak Kumis', address: 'Jl. Sabang No. 30, Menteng, Jakarta Pusat',
+    id: 203, type: 'food', name: 'Bakso Pak Kumis', description: 'Bakso urat sapi dan mi ayam, buka 24 jam di Sabang',
+    address: 'Jl. Sabang No. 30, Menteng, Jakarta Pusat',
     phone: '0213160033', latlng: '-6.1862,106.8245', categories: [], image: false, open: 0, close: 0, orders: 96, allDay: true,
   }),
   outlet({
-    id: 204, type: 'food', name: 'Kopi Tuku Tebet', address: 'Jl. Tebet Raya No. 44, Tebet, Jakarta Selatan',
+    id: 204, type: 'food', name: 'Kopi Tuku Tebet', description: 'Kopi susu gula aren dan kopi hitam dari biji pilihan',
+    address: 'Jl. Tebet Raya No. 44, Tebet, Jakarta Selatan',
     phone: '0218300044', latlng: '-6.2265,106.8583', categories: [category(9, 'Kopi')], image: true, open: 7, close: 22, orders: 512,
   }),
   outlet({
-    id: 301, type: 'mart', name: 'Toko Sembako Makmur', address: 'Jl. Johar No. 3, Menteng, Jakarta Pusat',
+    id: 301, type: 'mart', name: 'Toko Sembako Makmur', description: 'Beras, minyak goreng, telur dan kebutuhan dapur sehari-hari',
+    address: 'Jl. Johar No. 3, Menteng, Jakarta Pusat',
     phone: '0213170055', latlng: '-6.1871,106.8312', categories: [category(26, 'Bahan Pokok')], image: true, open: 8, close: 21, orders: 77,
   }),
   outlet({
-    id: 302, type: 'mart', name: 'Toko Buah Segar Cikini', address: 'Jl. Cikini Raya No. 21, Menteng, Jakarta Pusat',
+    id: 302, type: 'mart', name: 'Toko Buah Segar Cikini', description: 'Buah lokal dan sayur segar setiap pagi',
+    address: 'Jl. Cikini Raya No. 21, Menteng, Jakarta Pusat',
     phone: '0213180066', latlng: '-6.1920,106.8400', categories: [category(39, 'Buah & Sayur')], image: false, open: 7, close: 20, orders: 41,
     closed: true,
   }),
   outlet({
-    id: 303, type: 'mart', name: 'Apotek Sabang Sehat', address: 'Jl. Sabang No. 8, Menteng, Jakarta Pusat',
+    id: 303, type: 'mart', name: 'Apotek Sabang Sehat', description: 'Obat bebas, vitamin dan alat kesehatan',
+    address: 'Jl. Sabang No. 8, Menteng, Jakarta Pusat',
     phone: '0213190077', latlng: '-6.1850,106.8250', categories: [category(32, 'Kesehatan')], image: false, open: 8, close: 22, orders: 12,
     days: 6,
   }),
   outlet({
-    id: 205, type: 'food', name: 'Gado-Gado Bonbin', address: 'Jl. Cikini IV No. 5, Menteng, Jakarta Pusat',
+    id: 205, type: 'food', name: 'Gado-Gado Bonbin', description: 'Gado-gado dan es cendol resep keluarga sejak 1960',
+    address: 'Jl. Cikini IV No. 5, Menteng, Jakarta Pusat',
     phone: '0213200088', latlng: '-6.1889,106.8376', categories: [category(43, 'Mulai 20.000')], image: true, open: 9, close: 17, orders: 150,
   }),
   outlet({
-    id: 206, type: 'food', name: 'Nasi Goreng Kambing Kebon Sirih', address: 'Jl. Kebon Sirih Raya No. 1, Menteng, Jakarta Pusat',
+    id: 206, type: 'food', name: 'Nasi Goreng Kambing Kebon Sirih', description: 'Nasi goreng kambing bumbu kari, buka sampai larut malam',
+    address: 'Jl. Kebon Sirih Raya No. 1, Menteng, Jakarta Pusat',
     phone: '0213210099', latlng: '-6.1843,106.8268', categories: [category(2, 'Nasi'), category(42, 'Pasti Hemat')], image: true, open: 17, close: 3,
     orders: 275,
   }),
   outlet({
-    id: 207, type: 'food', name: 'Soto Betawi Haji Husen', address: 'Jl. Salemba Raya No. 18, Senen, Jakarta Pusat',
+    id: 207, type: 'food', name: 'Soto Betawi Haji Husen', description: 'Soto Betawi kuah santan susu dengan daging sapi pilihan',
+    address: 'Jl. Salemba Raya No. 18, Senen, Jakarta Pusat',
     phone: '0213220010', latlng: '-6.1935,106.8480', categories: [category(20, 'Buka 24 Jam')], image: false, open: 0, close: 0, orders: 133,
     allDay: true,
   }),
   outlet({
-    id: 208, type: 'food', name: 'Martabak Pecenongan 78', address: 'Jl. Pecenongan No. 78, Gambir, Jakarta Pusat',
+    id: 208, type: 'food', name: 'Martabak Pecenongan 78', description: 'Martabak manis dan telur tebal khas Pecenongan',
+    address: 'Jl. Pecenongan No. 78, Gambir, Jakarta Pusat',
     phone: '0213230021', latlng: '-6.1705,106.8290', categories: [category(42, 'Pasti Hemat')], image: true, open: 16, close: 23, orders: 64,
     closed: true,
   }),
   outlet({
-    id: 304, type: 'mart', name: 'Minimarket Sinar Jaya 24 Jam', address: 'Jl. Wahid Hasyim No. 40, Menteng, Jakarta Pusat',
+    id: 304, type: 'mart', name: 'Minimarket Sinar Jaya 24 Jam', description: 'Minimarket buka 24 jam: minuman, camilan dan bahan pokok',
+    address: 'Jl. Wahid Hasyim No. 40, Menteng, Jakarta Pusat',
     phone: '0213240032', latlng: '-6.1858,106.8301', categories: [category(26, 'Bahan Pokok'), category(33, 'Camilan'), category(34, 'Minuman')],
     image: true, open: 0, close: 0, orders: 58, allDay: true,
   }),
   outlet({
-    id: 305, type: 'mart', name: 'Toko Alat Tulis Pelita', address: 'Jl. Cikini Raya No. 90, Menteng, Jakarta Pusat',
+    id: 305, type: 'mart', name: 'Toko Alat Tulis Pelita', description: 'Alat tulis, buku dan perlengkapan sekolah',
+    address: 'Jl. Cikini Raya No. 90, Menteng, Jakarta Pusat',
     phone: '0213250043', latlng: '-6.1915,106.8372', categories: [category(24, 'Alat Tulis')], image: false, open: 8, close: 20, orders: 22,
   }),
   outlet({
-    id: 306, type: 'mart', name: 'Toko Roti Lestari', address: 'Jl. Tebet Barat Dalam No. 7, Tebet, Jakarta Selatan',
+    id: 306, type: 'mart', name: 'Toko Roti Lestari', description: 'Roti tawar, roti manis dan kue basah dari oven sendiri',
+    address: 'Jl. Tebet Barat Dalam No. 7, Tebet, Jakarta Selatan',
     phone: '0218310054', latlng: '-6.2290,106.8520', categories: [category(27, 'Roti & Kue')], image: true, open: 6, close: 19, orders: 35,
   }),
 ];
@@ -155,8 +171,9 @@ function menu(vendorId: number, id: number, name: string, description: string, p
     id,
     name,
     food_vendor_id: vendorId,
-    image: `menus/${id}.jpg`,
-    image_url: `https://cdn.sarivo.example/menus/${id}.jpg`,
+    // Drawn by the sandbox; the answers name it on the origin the call came to (media.ts).
+    image: `menus/${id}.svg`,
+    image_url: `${MEDIA}menus/${id}.svg`,
     description,
     price,
     discount,
@@ -213,8 +230,8 @@ export const seedDriver: Driver = {
   name: 'Budi Santoso',
   email: 'budi.santoso@example.co.id',
   phone: '081311112222',
-  image: 'drivers/77.jpg',
-  image_url: 'https://cdn.sarivo.example/drivers/77.jpg',
+  image: 'drivers/77.svg',
+  image_url: `${MEDIA}drivers/77.svg`,
   vehicle_type: 'motor',
   vehicle_brand: 'Honda Vario 125',
   vehicle_plate: 'B 4821 TKO',
@@ -237,6 +254,16 @@ export interface OrderSeed {
   paid: 'cash' | null;
   foodVendorId?: number;
   totalShopping?: number;
+  /** Lines of an outlet order: [menu id, name, quantity, unit price]; they make up `totalShopping`. */
+  lines?: [number, string, number, number][];
+}
+
+/** An order's line as the backend sends it: the price as text. */
+function itemLine(orderId: number, type: number | string, at: string, [menuId, name, qty, price]: [number, string, number, number], i: number) {
+  return {
+    id: orderId * 100 + i + 1, order_id: orderId, qty, price: String(price), name, detail: '', created_at: at, updated_at: at,
+    item_id: menuId, type: Number(type), item_type: 'menu',
+  };
 }
 
 export function order(o: OrderSeed): Order {
@@ -264,7 +291,8 @@ export function order(o: OrderSeed): Order {
     coupon: null,
     driver: o.driver,
     score: 0,
-    items: [],
+    user: null,
+    items: (o.lines ?? []).map((l, i) => itemLine(o.id, o.type, o.createdAt, l, i)),
     payments: [],
     courier: null,
     payment: o.paid ? { provider: 'cash', provider_name: 'Cash', status: 0, amount: o.fee + (o.totalShopping ?? 0) } : null,
@@ -294,6 +322,7 @@ export const seedOrders: readonly Order[] = [
     origin: ['Warung Bu Tini, Menteng', '-6.1833,106.8290'],
     destination: ['Jl. Tebet Barat Dalam Raya No. 27, Tebet', '-6.2335,106.8497'],
     createdAt: '2025-02-01 12:40:00', fee: 12000, driver: seedDriver, paid: 'cash', foodVendorId: 201, totalShopping: 46000,
+    lines: [[2011, 'Nasi Ayam Bakar', 1, 28000], [2013, 'Es Teh Manis', 3, 6000]],
   }),
   order({
     id: 5001, status: -1, type: 1,

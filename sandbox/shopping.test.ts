@@ -31,7 +31,7 @@ describe('an errand order', () => {
   it('is stored with its items and moves on as a type 2 order', async () => {
     const { status, body } = await post(entries());
     expect([status, body.success]).toEqual([200, true]);
-    expect(body.data!.order).toMatchObject({ type: 2, status: 0, info: 'Pilih yang segar', coupon_id: 31, total_shopping: '30000', items: [{ name: 'Beras "5kg"', price: 15000, qty: 2 }] });
+    expect(body.data!.order).toMatchObject({ type: 2, status: 0, info: 'Pilih yang segar', coupon_id: 31, total_shopping: '30000', items: [{ name: 'Beras "5kg"', price: '15000', qty: 2 }] });
     expect(sandbox.state.orders[0]!.id).toBe(body.data!.order.id);
   });
 

@@ -30,8 +30,8 @@ echo "== unit tests"
 timeout 600 npx vitest run || { rc=$?; [ "$rc" = 124 ] || exit "$rc"; echo "== unit tests hung; once more"; timeout 600 npx vitest run; }
 echo "== build"
 # The image-cache test shows a picture from a second local origin, which the
-# page's policy lets in only when named.
-VITE_IMAGE_ORIGINS='http://localhost:*' npm run build
+# page's policy lets in only when named. The sandbox serves this build, with its own map tiles.
+SANDBOX_BUILD=1 VITE_IMAGE_ORIGINS='http://localhost:*' npm run build
 npx vite build --mode harness --logLevel warn
 echo "== end-to-end tests"
 node scripts/e2e.mjs

@@ -3,7 +3,8 @@
 // on with the clock like a ride.
 import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
-import { createRide, fare, parseLatLng, seedCoupons } from '../rides';
+import { createOrder, fare, parseLatLng, seedCoupons } from '../rides';
+import { orderAnswer } from '../media';
 import type { LatLng } from '../places';
 import { userForToken } from '../state';
 import { required } from '../validate';
@@ -82,7 +83,7 @@ export const registerCourier: ApiGroup = (api) => {
         if (s(k).trim() === '') return failure(c, `Data ${k} wajib diisi`);
       }
       const coupon = seedCoupons.find((k) => k.id === couponId);
-      const order = createRide(state, {
+      const order = createOrder(state, {
         userId: user.id,
         provider: s('payment_provider'),
         origin: [s('origin_address'), s('origin_address_detail'), s('origin_latlng')],
@@ -92,8 +93,8 @@ export const registerCourier: ApiGroup = (api) => {
         fee: fare(from, to, 1).fee,
         discount: coupon?.discount_fee ?? 0,
         androidVersion: Number(s('app_version')),
+        info: s('info'),
       });
-      order.info = s('info');
       order.courier = {
         id: order.id, order_id: order.id, item_detail: s('item_detail'),
         sender_name: s('sender_name'), sender_phone: s('sender_phone'),
@@ -101,7 +102,7 @@ export const registerCourier: ApiGroup = (api) => {
         // The order record keeps whole kilograms.
         item_amount: s('item_amount') === '' ? '0' : s('item_amount'), weight: Math.round(n('weight')),
       };
-      return ok(c, { order });
+      return ok(c, { order: orderAnswer(order, c.req.url) });
     },
   });
 };

@@ -6,6 +6,7 @@ import type { ChatMessage, Order } from '../records';
 import { ownOrder, userForToken, type SandboxState } from '../state';
 import { seedDriver } from '../seed_orders';
 import { optional, required } from '../validate';
+import { withDriverPicture } from '../media';
 
 export const DRIVER_REPLY = 'Baik, ditunggu ya.';
 
@@ -27,6 +28,11 @@ function line(state: SandboxState, order: Order, type: number, content: string):
   };
 }
 
+/** A line as an answer sends it: the driver's picture on the origin `requestUrl` came to. */
+function withSender(m: ChatMessage, order: Order, requestUrl: string): ChatMessage {
+  return { ...m, driver: withDriverPicture(m.driver, (order.driver ?? seedDriver).image, requestUrl) };
+}
+
 export const registerOrderChats: ApiGroup = (api) => {
   api.route({
     path: 'orders/chats/:id/messages',
@@ -40,7 +46,7 @@ export const registerOrderChats: ApiGroup = (api) => {
       if (state.pendingReplies.delete(order.id)) list.push(line(state, order, 2, DRIVER_REPLY));
       state.chats.set(order.id, list);
       // The whole conversation every time, as the backend does.
-      return ok(c, { order_chat_messages: list });
+      return ok(c, { order_chat_messages: list.map((m) => withSender(m, order, c.req.url)) });
     },
   });
 
@@ -64,7 +70,7 @@ export const registerOrderChats: ApiGroup = (api) => {
       list.push(message);
       state.chats.set(order.id, list);
       state.pendingReplies.add(order.id);
-      return ok(c, { order_chat_message: message });
+      return ok(c, { order_chat_message: withSender(message, order, c.req.url) });
     },
   });
 };

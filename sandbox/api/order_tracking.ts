@@ -1,11 +1,13 @@
 // One order at a time: its view (the live order screen's poll), its driver's
-// position and its cancellation. A test sets a progression of statuses
-// (control call "progress"); each view call then moves the order one step.
+// position and its cancellation. An order booked here moves on with the clock
+// whichever of these is asked; a test sets a progression of statuses instead
+// (control call "progress"), and each view call then moves the order one step.
 import type { ApiGroup } from '../router';
 import { failure, ok } from '../envelope';
 import type { Order } from '../records';
 import { ownOrder, userForToken, type SandboxState } from '../state';
-import { seedDriver } from '../seed_orders';
+import { bringDriver, progressOrders } from '../rides';
+import { orderAnswer } from '../media';
 import { required } from '../validate';
 
 const ACCEPTS = { Accepts: 'application/json' } as const;
@@ -27,10 +29,7 @@ function advance(state: SandboxState, order: Order): void {
   const next = state.progressions.get(order.id)?.shift();
   if (next === undefined) return;
   order.status = next;
-  if (next !== 0 && next !== -1 && !order.driver) {
-    order.driver = structuredClone(seedDriver);
-    order.driver_id = seedDriver.id;
-  }
+  if (next !== 0 && next !== -1) bringDriver(order);
 }
 
 /** The driver's position: a step further along the straight line from origin to destination on each call. */
@@ -53,10 +52,11 @@ export const registerOrderTracking: ApiGroup = (api) => {
     handle: ({ c, state, query }) => {
       const user = userForToken(state, query('api_token'));
       if (!user) return failure(c, 'Unauthenticated.');
+      progressOrders(state);
       const order = ownOrder(state, user, c.req.param('id'));
       if (!order) return failure(c, 'Pesanan tidak ditemukan', 404);
       advance(state, order);
-      return ok(c, { order });
+      return ok(c, { order: orderAnswer(order, c.req.url) });
     },
   });
 
@@ -66,6 +66,7 @@ export const registerOrderTracking: ApiGroup = (api) => {
     handle: ({ c, state, query }) => {
       const user = userForToken(state, query('api_token'));
       if (!user) return failure(c, 'Unauthenticated.');
+      progressOrders(state);
       const order = ownOrder(state, user, c.req.param('id'));
       if (!order) return failure(c, 'Pesanan tidak ditemukan', 404);
       if (!order.driver) return failure(c, 'Driver belum ditemukan');
@@ -81,12 +82,13 @@ export const registerOrderTracking: ApiGroup = (api) => {
     handle: ({ c, state, query }) => {
       const user = userForToken(state, query('api_token'));
       if (!user) return failure(c, 'Unauthenticated.');
+      progressOrders(state);
       const order = ownOrder(state, user, c.req.param('id'));
       if (!order) return failure(c, 'Pesanan tidak ditemukan', 404);
       if (!CANCELLABLE.has(order.status)) return failure(c, 'Pesanan tidak bisa dibatalkan');
       order.status = -1;
       state.progressions.delete(order.id);
-      return ok(c, { order });
+      return ok(c, { order: orderAnswer(order, c.req.url) });
     },
   });
 };

@@ -5,7 +5,8 @@ import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
 import { userForToken } from '../state';
 import { required } from '../validate';
-import { progressRides } from '../rides';
+import { progressOrders } from '../rides';
+import { orderAnswer } from '../media';
 
 /** The statuses of each filter: under way (waiting for a merchant or a payment included), finished, cancelled. */
 export const STATUS_GROUPS: Readonly<Record<string, readonly number[]>> = {
@@ -32,9 +33,10 @@ export const registerOrders: ApiGroup = (api) => {
       if (!group) return refuse(c, `query parameter "status" on orders must be "progress", "finished" or "cancel", got "${status}"`);
       const user = userForToken(state, query('api_token'));
       if (!user) return failure(c, 'Unauthenticated.');
-      // Rides booked here move on with the clock.
-      progressRides(state);
-      return ok(c, { orders: state.orders.filter((o) => o.user_id === user.id && group.includes(o.status)) });
+      // Orders booked here move on with the clock.
+      progressOrders(state);
+      const own = state.orders.filter((o) => o.user_id === user.id && group.includes(o.status));
+      return ok(c, { orders: own.map((o) => orderAnswer(o, c.req.url)) });
     },
   });
 };

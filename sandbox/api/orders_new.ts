@@ -1,9 +1,12 @@
 // orders/new for food and shop orders: a multipart form of fifteen text fields
-// in a fixed order. A well-formed order is stored for the customer, searching
-// for a driver, and answered with its record.
+// in a fixed order. A well-formed order is stored for the customer, waiting for
+// the merchant, and answered with its record; it moves on with the clock.
 import type { ApiGroup } from '../router';
 import { failure, ok, refuse } from '../envelope';
-import { order } from '../seed_orders';
+import { createOrder, seedCoupons } from '../rides';
+import { orderAnswer } from '../media';
+import { distanceKm } from '../places';
+import { feeFor } from './order_calculate';
 import { userForToken } from '../state';
 import { required } from '../validate';
 import { parseLatLng } from './latlng';
@@ -83,23 +86,26 @@ export const registerOrdersNew: ApiGroup = (api) => {
       const vendor = state.vendors.find((v) => v.id === Number(field('food_vendor_id')));
       if (!vendor) return failure(c, `the outlet ${field('food_vendor_id')} does not exist`, 404);
 
-      const total = items.reduce((sum, l) => sum + l.qty * l.price, 0);
-      const id = Math.max(0, ...state.orders.map((o) => o.id)) + 1;
-      const created = order({
-        id, status: 0, type: Number(type),
-        origin: [field('origin_address'), field('origin_latlng')],
-        destination: [field('destination_address'), field('destination_latlng')],
-        createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-        fee: 10000, driver: null, paid: 'cash', foodVendorId: vendor.id, totalShopping: total,
+      const couponId = Number(field('coupon_id'));
+      const coupon = couponId === 0 ? undefined : seedCoupons.find((k) => k.id === couponId);
+      // The fee the checkout was shown: order/calculate's for the same two points.
+      const fee = feeFor(distanceKm(origin, destination));
+      const created = createOrder(state, {
+        userId: user.id,
+        provider,
+        origin: [field('origin_address'), field('origin_address_detail'), field('origin_latlng')],
+        destination: [field('destination_address'), field('destination_address_detail'), field('destination_latlng')],
+        type: Number(type),
+        couponId: coupon?.id ?? null,
+        fee,
+        discount: coupon?.discount_fee ?? 0,
+        androidVersion: Number(field('app_version')),
+        info: field('info'),
+        foodVendorId: vendor.id,
+        lines: items.map((l) => ({ name: l.name, detail: l.detail, qty: l.qty, price: l.price, menuId: l.foodVendorMenuId })),
+        walletPage: false,
       });
-      created.user_id = user.id;
-      created.origin_address_detail = field('origin_address_detail');
-      created.destination_address_detail = field('destination_address_detail');
-      created.info = field('info');
-      created.coupon_id = Number(field('coupon_id')) || null;
-      created.items = items.map((l) => ({ food_vendor_menu_id: l.foodVendorMenuId, name: l.name, qty: l.qty, price: l.price }));
-      state.orders.unshift(created);
-      return ok(c, { order: created });
+      return ok(c, { order: orderAnswer(created, c.req.url) });
     },
   });
 };

@@ -7,7 +7,8 @@ import { failure, ok, refuse } from '../envelope';
 import { userForToken } from '../state';
 import { optional, required } from '../validate';
 import { SEED_CITY_ID } from '../seed';
-import { createRide, driversAround, parseLatLng, seedCoupons } from '../rides';
+import { createOrder, driversAround, parseLatLng, seedCoupons } from '../rides';
+import { orderAnswer } from '../media';
 
 const ACCEPTS = { Accepts: 'application/json' } as const;
 const WHOLE = /^(0|[1-9]\d*)$/;
@@ -96,7 +97,7 @@ export const registerRental: ApiGroup = (api) => {
       if (form.coupon_id !== undefined && form.coupon_id !== '0' && !coupon) return wrong('coupon_id', '0 or a known coupon id');
       const user = userForToken(state, query('api_token'));
       if (!user) return failure(c, 'Unauthenticated.');
-      const order = createRide(state, {
+      const order = createOrder(state, {
         userId: user.id,
         provider: form.payment_provider ?? 'cash',
         origin: ['', '', form.origin_latlng ?? ''],
@@ -107,7 +108,7 @@ export const registerRental: ApiGroup = (api) => {
         discount: coupon?.discount_fee ?? 0,
         androidVersion: 0,
       });
-      return ok(c, { order });
+      return ok(c, { order: orderAnswer(order, c.req.url) });
     },
   });
 };

@@ -11,7 +11,7 @@ import {
   E_WALLETS,
   REAL,
   autocomplete,
-  createRide,
+  createOrder,
   driversAround,
   fare,
   isPaid,
@@ -19,6 +19,7 @@ import {
   parseLatLng,
   seedCoupons,
 } from '../rides';
+import { orderAnswer } from '../media';
 
 const ACCEPTS = { Accepts: 'application/json' } as const;
 const WHOLE = /^(0|[1-9]\d*)$/;
@@ -142,7 +143,7 @@ function newOrder(call: ApiCall): Response {
 
   const type = Number(form.type);
   const coupon = seedCoupons.find((k) => String(k.id) === form.coupon_id);
-  const order = createRide(state, {
+  const order = createOrder(state, {
     userId: user.id,
     provider: form.payment_provider,
     origin: [form.origin_address, form.origin_address_detail, form.origin_latlng],
@@ -153,7 +154,7 @@ function newOrder(call: ApiCall): Response {
     discount: coupon?.discount_fee ?? 0,
     androidVersion: Number(form.app_version),
   });
-  const data: Record<string, unknown> = { order };
+  const data: Record<string, unknown> = { order: orderAnswer(order, c.req.url) };
   if (E_WALLETS.has(form.payment_provider)) data.payment_redirect_app_url = new URL(`/sandbox-wallet/${order.id}`, c.req.url).href;
   return ok(c, data);
 }

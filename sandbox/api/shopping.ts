@@ -5,7 +5,8 @@ import type { Context } from 'hono';
 import type { ApiGroup } from '../router';
 import type { ApiRequest } from '../requests';
 import { failure, ok, refuse } from '../envelope';
-import { createRide, fare, parseLatLng, seedCoupons } from '../rides';
+import { createOrder, fare, parseLatLng, seedCoupons } from '../rides';
+import { orderAnswer } from '../media';
 import { userForToken } from '../state';
 import { required } from '../validate';
 import { serviceFeeRoute } from './service_fee';
@@ -98,7 +99,7 @@ export const registerShopping: ApiGroup = (api) => {
       const items = JSON.parse(form.shopping_items) as { name: string; detail: string; price: number; qty: number }[];
       if (items.length === 0) return refusal(c);
       const coupon = seedCoupons.find((k) => k.id === couponId);
-      const order = createRide(state, {
+      const order = createOrder(state, {
         userId: user.id,
         provider: form.payment_provider,
         origin: [form.origin_address, form.origin_address_detail, form.origin_latlng],
@@ -108,11 +109,11 @@ export const registerShopping: ApiGroup = (api) => {
         fee: fare(from, to, 2).fee,
         discount: coupon?.discount_fee ?? 0,
         androidVersion: Number(form.app_version),
+        info: form.info,
+        // The list's prices come as reals; the order keeps whole rupiah.
+        lines: items.map((i) => ({ name: i.name, detail: i.detail, qty: i.qty, price: Math.round(i.price), menuId: 0 })),
       });
-      order.info = form.info;
-      order.items = items.map((i) => ({ name: i.name, detail: i.detail, qty: i.qty, price: i.price }));
-      order.total_shopping = String(items.reduce((sum, i) => sum + i.price * i.qty, 0));
-      return ok(c, { order });
+      return ok(c, { order: orderAnswer(order, c.req.url) });
     },
   });
 };

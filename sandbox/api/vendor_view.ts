@@ -4,8 +4,14 @@ import type { ApiGroup } from '../router';
 import { failure, ok } from '../envelope';
 import { seedMenus } from '../seed_orders';
 import { userForToken } from '../state';
-import { withPicture } from '../media';
+import { mediaUrl, withPicture } from '../media';
 import { required } from '../validate';
+
+/** The outlet's menus, each picture on the origin `requestUrl` came to. */
+function menusOf(vendorId: number, requestUrl: string): unknown[] {
+  const menus = structuredClone(seedMenus.get(vendorId) ?? []) as { image: string; image_url: string }[];
+  return menus.map((m) => ({ ...m, image_url: mediaUrl(requestUrl, m.image) }));
+}
 
 export const registerVendorView: ApiGroup = (api) => {
   api.route({
@@ -16,7 +22,7 @@ export const registerVendorView: ApiGroup = (api) => {
       const id = c.req.param('id') ?? '';
       const vendor = /^\d+$/.test(id) ? state.vendors.find((v) => v.id === Number(id)) : undefined;
       if (!vendor) return failure(c, `No query results for model [FoodVendor] ${id}`, 404);
-      return ok(c, { food_vendor: { ...withPicture(vendor, c.req.url), menus: structuredClone(seedMenus.get(vendor.id) ?? []) } });
+      return ok(c, { food_vendor: { ...withPicture(vendor, c.req.url), menus: menusOf(vendor.id, c.req.url) } });
     },
   });
 };
