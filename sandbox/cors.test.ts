@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSandbox } from './server';
 import { appOriginsOf } from './cors';
 import { SEED_TOKEN } from './seed';
-import { createRide, isPaid } from './rides';
+import { createOrder, isPaid } from './rides';
 import type { SandboxState } from './state';
 import type { App } from './testing';
 
@@ -71,7 +71,7 @@ describe("the wallet page's payment", () => {
   const pay = (app: App, id: number, headers: Record<string, string>) =>
     app.request(`http://127.0.0.1:8080/sandbox-wallet/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers } });
   const waitingRide = (state: SandboxState) =>
-    createRide(state, {
+    createOrder(state, {
       userId: 1021, provider: 'airpay', type: 0, couponId: null, fee: 15000, discount: 0, androidVersion: 45,
       origin: ['Monas', '', '-6.1754,106.8272'], destination: ['Blok M', '', '-6.2443,106.8001'],
     }).id;
