@@ -27,7 +27,7 @@ function DriverInfo(props: { order: Order; ratings: OrderReceiptController; onSe
   return (
     <div class="receipt-driver-info">
       <p class="receipt-center">Order: {order.id}</p>
-      <p class="receipt-center">Waktu: {dayTimeText(order.createdAt.instant)}</p>
+      <p class="receipt-center">Waktu: {dayTimeText(order.createdAt)}</p>
       <div class="receipt-driver-row">
         <div class="receipt-driver-left">
           <img class="receipt-circle" src={DRIVER_PICTURE} alt="" width={36} height={36} />
