@@ -209,8 +209,12 @@ describe('leaving and coming back', () => {
     sandbox.state.progressions.set(ACTIVE_ORDER_ID, [2, 3]);
     open(active());
     await vi.advanceTimersByTimeAsync(0);
+    const activeAsked = () => sandbox.state.requests.list('orders').filter((r) => r.query.some(([k, v]) => k === 'status' && v === 'progress')).length;
+    const asked = activeAsked();
     await act(() => screen.getByRole('button', { name: 'Kembali' }).click());
     await vi.waitFor(() => expect([names(), tab()]).toEqual([['Beneath', 'OrderDetailPage', 'BottomNavigation'], 1]));
+    // The Home card reads the active order again.
+    await vi.waitFor(() => expect(activeAsked()).toBe(asked + 1));
     await vi.advanceTimersByTimeAsync(5000);
     expect(messages).toEqual(['Driver dalam perjalanan menuju tujuan']);
     await vi.advanceTimersByTimeAsync(5600);
