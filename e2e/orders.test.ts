@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, justNow, screenOf, seedStore, touchDrag } from './support';
 import { seedOrders } from '../sandbox/seed_orders';
+import { SEED_SIGN_IN } from '../sandbox/seed';
+import { searchAndChoose } from './booking';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
 const ACTIVE = 5003;
@@ -158,21 +160,129 @@ test('a chat exchange with the driver, and a message that fails to send goes awa
   await expect(chat.getByRole('textbox', { name: 'Ketik pesan' })).toHaveValue('');
 });
 
-test('leaving the live order screen and the chat leaves no poll running', async ({ page }) => {
+/** A fresh sign-in through the welcome and login screens, with the sandbox's own timing. */
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(screenOf(page, 'LandingPage')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Alamat Email').fill(SEED_SIGN_IN.email);
+  await page.getByLabel('Password').fill(SEED_SIGN_IN.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  // A first start shows the city's message.
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const liveScreens = (page: Page) => screenOf(page, 'OrderDetailPage');
+const shells = (page: Page) => screenOf(page, 'BottomNavigation');
+/** The topmost screen's route name. */
+const topRoute = (page: Page) => page.locator('[data-route]').last();
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 375, height: 812 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height}: a ride left for Home from its live screen still ends in its receipt over what is on top, with one live screen for the order`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize(viewport);
+    await signIn(page);
+    // At a first start the menu may read the city before it is stored and show
+    // greyed; the customer pulls the greyed menu down, as it asks.
+    const menu = page.getByRole('group', { name: 'Layanan', exact: true });
+    const greyed = page.getByRole('group', { name: 'Layanan tidak tersedia' });
+    await expect(menu.or(greyed)).toBeVisible();
+    await expect(async () => {
+      if (await greyed.isVisible()) {
+        const box = await greyed.boundingBox();
+        if (!box) throw new Error('no menu');
+        await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 200 });
+      }
+      await expect(menu).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+    await menu.getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
+    await expect(page.getByTestId('ride-page')).toBeVisible();
+    await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 10_000 });
+    await searchAndChoose(page, 'Lokasi penjemputan', 'Stasiun', 'Stasiun Tebet');
+    await searchAndChoose(page, 'Lokasi tujuan', 'Blok M', 'Blok M Square');
+    await page.getByRole('button', { name: 'Pesan Sekarang' }).click();
+    await expect(liveScreens(page)).toBeVisible();
+    // The new order's id, from the screen's first poll.
+    let id = 0;
+    await expect
+      .poll(async () => {
+        const view = (await sandbox.requests()).map((r) => /^orders\/view\/(\d+)$/.exec(r.path)?.[1]).find((m) => m && Number(m) !== ACTIVE);
+        id = Number(view ?? 0);
+        return id;
+      }, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+
+    // The back arrow: a shell on Riwayat over the live screen, which keeps polling beneath it.
+    await liveScreens(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/BottomNavigation');
+    await expect(page.getByRole('tab', { name: 'Riwayat' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('ride-page')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const polled = (await sandbox.requests(`orders/view/${id}`)).length;
+    await expect.poll(async () => (await sandbox.requests(`orders/view/${id}`)).length, { timeout: 12_000 }).toBeGreaterThan(polled);
+
+    // Its Riwayat card brings the same screen back, not another; leaving again piles nothing up.
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    const filter = page.getByRole('button', { name: 'Pilih Filter Riwayat' });
+    await filter.click();
+    await page.getByRole('menuitem', { name: 'Dalam Perjalanan' }).click();
+    await topRoute(page).getByTestId('card-order').first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/OrderDetailPage');
+    await expect(liveScreens(page)).toHaveCount(1);
+    await expect(shells(page)).toHaveCount(1);
+    await liveScreens(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/BottomNavigation');
+    await expect(liveScreens(page)).toHaveCount(1);
+    await expect(shells(page)).toHaveCount(2);
+
+    // The order finishes while the customer is on the shell: the receipt comes over it, once.
+    await sandbox.progress(id, { next: [3] });
+    await expect(page.getByTestId('receipt')).toBeVisible({ timeout: 12_000 });
+    await expect(liveScreens(page)).toHaveCount(0);
+    await expect(page.getByTestId('receipt').getByRole('button', { name: 'Kirim Rating' })).toBeInViewport();
+    await page.getByTestId('receipt').getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByTestId('receipt')).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(shells(page)).toBeVisible();
+    const tracked = async () => (await sandbox.requests()).filter((r) => r.path.startsWith(`orders/view/${id}`) || r.path.startsWith(`orders/chats/${id}/`)).length;
+    const before = await tracked();
+    await page.waitForTimeout(11_000);
+    expect(await tracked()).toBe(before);
+  });
+}
+
+test('a live order screen left with the back key, or with its chat, leaves no poll running; opened again it is the only one', async ({ page }) => {
   test.setTimeout(60_000);
   await openShell(page);
   for (let i = 0; i < 3; i++) {
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByTestId('last-order').click();
+    await topRoute(page).getByTestId('last-order').click();
     await expect(orderScreen(page)).toBeVisible();
+    await expect(liveScreens(page)).toHaveCount(1);
     if (i === 1) {
       await page.getByRole('button', { name: 'Chat' }).click();
       await expect(page.getByTestId('chat')).toBeVisible();
       await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect(page.getByTestId('chat')).toHaveCount(0);
     }
-    await page.getByRole('button', { name: 'Kembali' }).click();
+    if (i === 2) {
+      // The back arrow keeps it beneath a shell; the Home card brings that one back.
+      await liveScreens(page).getByRole('button', { name: 'Kembali' }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/BottomNavigation');
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await topRoute(page).getByTestId('last-order').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/OrderDetailPage');
+      await expect(page.locator('[data-route]')).toHaveCount(2);
+    }
+    await page.goBack();
     await expect(orderScreen(page)).toHaveCount(0);
   }
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   const tracked = async () =>
     (await sandbox.requests()).filter((r) => /^orders\/(view|driver-location|chats)\//.test(r.path)).length;
   const before = await tracked();

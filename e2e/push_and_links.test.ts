@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Sandbox, collectConsole, screenOf, seedStore } from './support';
+import { SEED_SIGN_IN } from '../sandbox/seed';
 import { launchLink, withLaunchQueue } from './app_links';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
@@ -135,4 +136,60 @@ test.describe('app links', () => {
     await expect(screenOf(page, 'DeeplinkPage')).toHaveCount(1);
     expect((await sandbox.requests()).filter((r) => r.path.startsWith('payment/')).map((r) => r.path)).toEqual(['payment/check-transaction/201']);
   });
+});
+
+test.describe('a chat notification that starts the app', () => {
+  /** On the next start the worker hands over the tapped chat notification as soon as the page listens. */
+  async function startFromChatNotification(page: Page, orderId: string) {
+    await page.addInitScript((id) => {
+      const container = navigator.serviceWorker;
+      const listen = container.addEventListener.bind(container);
+      let handed = false;
+      container.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+        listen(type, listener, options);
+        if (type !== 'message' || handed) return;
+        handed = true;
+        const message = { type: 'push-opened', message: { messageId: 'm-1', data: { __type: 'chat', order_id: id } } };
+        setTimeout(() => container.dispatchEvent(new MessageEvent('message', { data: message })), 0);
+      }) as typeof container.addEventListener;
+    }, orderId);
+    await page.reload();
+  }
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 375, height: 812 },
+  ]) {
+    test(`at ${viewport.width} x ${viewport.height}: the shell replaces the splash and the chat of the order opens over it`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const logs = collectConsole(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByLabel('Alamat Email').fill(SEED_SIGN_IN.email);
+      await page.getByLabel('Password').fill(SEED_SIGN_IN.password);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+      // A first start shows the city's message.
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The session check answers slowly, so the splash is still up when the chat opens.
+      await sandbox.scenario({ path: 'profile', delayMs: 2000, times: 1 });
+      await startFromChatNotification(page, String(PAID_ORDER));
+      await expect.poll(() => logs.some((l) => l.includes(`Navigating to chat page with orderId: ${PAID_ORDER}`))).toBe(true);
+      const routes = page.locator('[data-route]');
+      await expect(routes).toHaveCount(2, { timeout: 10_000 });
+      await expect(routes.nth(0)).toHaveAttribute('data-route', '/BottomNavigation');
+      await expect(routes.nth(1)).toHaveAttribute('data-route', '/ChatPage');
+      const chat = page.getByTestId('chat');
+      await expect(chat.getByTestId('chat-bubble').first()).toBeVisible();
+      await expect(chat.getByRole('button', { name: 'Kirim' })).toBeInViewport();
+      // Back: the shell, working, and no splash beneath it.
+      await chat.getByRole('button', { name: 'Kembali' }).click();
+      await expect(routes).toHaveCount(1);
+      await expect(screenOf(page, 'SplashPage')).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('Tap lagi untuk keluar')).toBeVisible();
+    });
+  }
 });

@@ -14,6 +14,8 @@ interface TimedScreen {
   /** The controllers the screen registers, and whether the registry lets them go with it. */
   registers: string[];
   releases: boolean;
+  /** Controllers it registers that outlive it by design, held once (the receipt's rating choices). */
+  keeps?: string[];
   /** Its screens' classes: a timer or a kept controller holding a closed one would pile them up. */
   screens?: string[];
   open(page: Page): Promise<void>;
@@ -38,6 +40,23 @@ const backTimes = async (page: Page, times: number) => {
   }
 };
 const onlyShell = (page: Page) => expect(page.locator('[data-route]')).toHaveCount(1);
+
+/**
+ * The live order screen's back arrow puts a shell over the order, which polls
+ * on beneath it; the customer then leaves that shell (Riwayat to Home, the exit
+ * toast, out) and the order screen with the back key.
+ */
+async function leaveOrderByArrow(page: Page) {
+  await screenOf(page, 'OrderDetailPage').getByRole('button', { name: 'Kembali' }).first().click();
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/BottomNavigation');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(page.getByText('Tap lagi untuk keluar')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', '/OrderDetailPage');
+  await backTimes(page, 1);
+}
 
 async function openOrder(page: Page) {
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -67,16 +86,18 @@ const SCREENS: TimedScreen[] = [
   {
     name: 'the live order screen',
     paths: /^orders\/(view|driver-location|chats)\//,
-    registers: ['OrderInProgressController', 'ChatController', 'OrderReceiptController'],
+    registers: ['OrderInProgressController', 'ChatController'],
     releases: true,
+    keeps: ['OrderReceiptController'],
     open: openOrder,
-    close: back,
+    close: leaveOrderByArrow,
   },
   {
     name: 'the chat over the live order screen',
     paths: /^orders\/(view|driver-location|chats)\//,
-    registers: ['OrderInProgressController', 'ChatController', 'OrderReceiptController'],
+    registers: ['OrderInProgressController', 'ChatController'],
     releases: true,
+    keeps: ['OrderReceiptController'],
     async open(page) {
       await openOrder(page);
       await page.getByRole('button', { name: 'Chat' }).click();
@@ -86,7 +107,7 @@ const SCREENS: TimedScreen[] = [
     async close(page) {
       await back(page);
       await expect(page.getByTestId('chat')).toHaveCount(0);
-      await back(page);
+      await backTimes(page, 1);
     },
   },
   // The ride controller belongs to the Home menu, which registered it first;
@@ -204,8 +225,10 @@ const SCREENS: TimedScreen[] = [
     close: (page) => backTimes(page, 4),
   },
   {
-    // The live order screen's back arrow closes every screen above the shell at
-    // once, with no back key between: nothing of the rental may outlive that.
+    // The live order screen's back arrow closes the booking beneath it at once,
+    // with no back key between, and puts a shell over the order, which polls on
+    // until the order screen is left with the back key: nothing of the rental
+    // may outlive that.
     name: 'a rental ordered and left from the live order screen',
     paths: /^(order-packages|driver-location|geo\/|coupon\/search|orders\/(view|driver-location|chats)\/)/,
     registers: ['VanuRentController', 'MapDestinationRentController', 'OrderInProgressController', 'ChatController'],
@@ -222,7 +245,7 @@ const SCREENS: TimedScreen[] = [
       await screenOf(page, 'DetailOrderRentalPage').getByRole('button', { name: 'Buat Pesanan Rental' }).click();
       await expect(screenOf(page, 'OrderDetailPage')).toBeVisible();
     },
-    close: (page) => screenOf(page, 'OrderDetailPage').getByRole('button', { name: 'Kembali' }).first().click(),
+    close: leaveOrderByArrow,
   },
   // The homes' banners turn on their own timer and ask nothing; what they load
   // on opening must not go on once they are left.
@@ -283,9 +306,10 @@ for (const screen of SCREENS) {
     // Nothing else may keep them: no closed screen is left alive, and of each
     // controller only the one the registry still holds, if any.
     const screens = screen.screens ?? [];
-    const names = [...screen.registers, ...screens];
-    const kept = (name: string) => (screens.includes(name) || screen.releases ? 0 : 1);
-    const expected = Object.fromEntries(names.map((n) => [n, { alive: kept(n), registered: screens.includes(n) ? 0 : kept(n) }]));
+    const keeps = screen.keeps ?? [];
+    const names = [...screen.registers, ...keeps, ...screens];
+    const kept = (name: string) => (screens.includes(name) ? 0 : keeps.includes(name) || !screen.releases ? 1 : 0);
+    const expected = Object.fromEntries(names.map((n) => [n, { alive: kept(n), registered: kept(n) }]));
     // A closed screen may stay reachable for a moment (a task still running on a loaded machine):
     // a leak stays for good, so the census is taken again until it settles or the time is up.
     await expect

@@ -4,7 +4,7 @@ import { InitController } from './initial_controller';
 import { HttpClient } from '../platform/http';
 import { memoryStore, type KeyValueStore } from '../platform/store';
 import { overrideServices } from '../platform/services';
-import { navigation } from '../platform/navigator';
+import { Page, navigation } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { SarivoBaseURL } from '../defaults/base_url';
 
@@ -106,6 +106,21 @@ describe('isLogin and sessioNotValid', () => {
     expect(signOut).toHaveBeenCalled();
     expect(await store.keys()).toEqual([]);
     expect(navigation.currentRouteName).toBe('/LandingPage');
+  });
+
+  it('leaves the splash in its own place: a chat opened over it meanwhile stays on top', async () => {
+    class SplashPage extends Page {
+      render = () => null;
+    }
+    class ChatPage extends Page {
+      render = () => null;
+    }
+    await store.setString('user_session', 'T');
+    handler = () => json({ success: false, data: {} });
+    navigation.push(() => new SplashPage());
+    navigation.push(() => new ChatPage());
+    await controller().isLogin();
+    expect(navigation.stack.value.map((r) => r.name)).toEqual(['/LandingPage', '/ChatPage']);
   });
 
   it('navigates nowhere once the splash has gone', async () => {

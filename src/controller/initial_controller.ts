@@ -2,7 +2,7 @@
 // session, and leave the splash for the welcome screen or the shell.
 import { Controller } from '../platform/registry';
 import { services } from '../platform/services';
-import { navigation } from '../platform/navigator';
+import { navigation, type OpenOptions, type Page } from '../platform/navigator';
 import { HttpClient, isHttpError, type HttpResponse } from '../platform/http';
 import { log } from '../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../defaults/base_url';
@@ -15,6 +15,16 @@ import { preloadShell } from '../pages/screens';
 function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
   if (!response) return 'null';
   return withBody ? `${response.status} ${JSON.stringify(response.data)}` : `${response.status}`;
+}
+
+/**
+ * The splash leaves in its own place: a screen opened over it meanwhile (the
+ * chat of a notification that started the app) stays above the next one.
+ */
+function leaveFor(build: () => Page, options: OpenOptions = {}): void {
+  const splash = navigation.stack.value.find((r) => r.name === '/SplashPage');
+  if (splash) navigation.replaceRoute(splash, build, options);
+  else navigation.replace(build, options);
 }
 
 // The profile answer carries the customer's token inside its user record.
@@ -143,23 +153,23 @@ export class InitController extends Controller {
   /** The failed-init exit: the welcome screen with the default transition. */
   leaveAfterFailedInit(): void {
     if (this.closed) return;
-    navigation.replace(() => new LandingPage());
+    leaveFor(() => new LandingPage());
   }
 
   private leaveSplash(to: 'landing' | 'shell'): void {
     if (this.closed) return;
     if (to === 'landing') {
-      navigation.replace(() => new LandingPage(), { transition: 'fade' });
+      leaveFor(() => new LandingPage(), { transition: 'fade' });
       return;
     }
     // The shell's code loads first; the splash may have gone meanwhile.
     import('../pages/auth/bottom_navigation_bar').then(
       ({ BottomNavigation }) => {
-        if (!this.closed) navigation.replace(() => new BottomNavigation(), { transition: 'fade' });
+        if (!this.closed) leaveFor(() => new BottomNavigation(), { transition: 'fade' });
       },
       (e: unknown) => {
         log('error in is login ', e);
-        if (!this.closed) navigation.replace(() => new LandingPage(), { transition: 'fade' });
+        if (!this.closed) leaveFor(() => new LandingPage(), { transition: 'fade' });
       },
     );
   }

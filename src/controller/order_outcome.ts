@@ -131,7 +131,9 @@ export async function openCreatedOrder(order: Order, how: OpenCreated = {}): Pro
   }
   if (!signedIn()) return false;
   const at = how.replacing ? navigation.stack.value.indexOf(how.replacing) : -1;
-  const opening = at < 0 ? navigation.push(make) : navigation.replaceFrom(at, make);
+  // Still keyed, so the order's screen stays the one a card or link brings back.
+  const loaded = { load: () => Promise.resolve(make), key: screen.key };
+  const opening = at < 0 ? navigation.push(loaded) : navigation.replaceFrom(at, loaded);
   const shown = await opening.shown;
   showHistoryTab(how.reloadHistory === true);
   return shown;

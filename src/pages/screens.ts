@@ -39,12 +39,12 @@ export const deliveryPointScreen = (checkout: CheckoutController) =>
 
 export const deeplinkScreen = () => lazyScreen(() => import('./deeplink_page'), (m) => new m.DeeplinkPage());
 
-/** The live order screen every service opens with the order it created. */
 /** The live order screen's route name, which the Home tab's card watches. */
 export const ORDER_DETAIL_ROUTE = '/OrderDetailPage';
 
+/** The live order screen every service opens with the order it created; one per order on the stack. */
 export const orderDetailScreen = (order: Order, driver: Record<string, unknown>) =>
-  lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver));
+  lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver), `live-order/${order.id}`);
 
 export const receiptScreen = (order: Order) =>
   lazyScreen(() => import('./auth/order/receipt_order_detail'), (m) => new m.ReceiptOrderDetail(order));

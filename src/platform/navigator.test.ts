@@ -153,6 +153,88 @@ describe('navigator', () => {
   });
 });
 
+describe('a screen kept once on the stack', () => {
+  class Chat extends Page {
+    render() {
+      return null;
+    }
+  }
+  const order = (id: number) => lazyScreen(async () => ({ OrderDetailPage }), (m) => new m.OrderDetailPage(), `order/${id}`);
+  const names = () => nav.stack.value.map((r) => r.name);
+
+  it.each<[string, (n: Navigator, id: number) => Promise<unknown> & { shown: Promise<boolean> }, (string | null)[]]>([
+    ['a push', (n, id) => n.push(order(id)), ['/Home', '/OrderDetailPage']],
+    ['a replace', (n, id) => n.replace(order(id)), ['/Home', '/OrderDetailPage']],
+    ['a replace-all', (n, id) => n.replaceAll(order(id)), ['/OrderDetailPage']],
+  ])('%s of a key already open brings that screen back, closing what lies above it', async (_, open, left) => {
+    nav.push(() => new Home());
+    const first = nav.push(order(42));
+    await first.shown;
+    const kept = nav.top.value;
+    nav.push(() => new Home());
+    nav.push(() => new Chat());
+    nav.showDialog(() => null);
+    const again = open(nav, 42);
+    expect(await again.shown).toBe(true);
+    expect(names()).toEqual(left);
+    expect(nav.top.value).toBe(kept);
+    // Both openings end when that one screen closes.
+    nav.close(kept!);
+    await expect(Promise.all([first, again])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('another key opens another screen, and a closed one is opened afresh', async () => {
+    nav.push(() => new Home());
+    await nav.push(order(42)).shown;
+    await nav.push(order(43)).shown;
+    expect(names()).toEqual(['/Home', '/OrderDetailPage', '/OrderDetailPage']);
+    nav.pop();
+    const before = nav.top.value;
+    nav.pop();
+    await nav.push(order(42)).shown;
+    expect(nav.top.value).not.toBe(before);
+    expect(names()).toEqual(['/Home', '/OrderDetailPage']);
+  });
+});
+
+describe('replacing a screen where it stands', () => {
+  class Splash extends Page {
+    render() {
+      return null;
+    }
+  }
+  class Chat extends Page {
+    render() {
+      return null;
+    }
+  }
+  class TiedToSplash extends Controller {}
+  class SplashWithController extends Splash {
+    readonly tied = put(new TiedToSplash());
+  }
+
+  it('keeps what was opened above it above the new screen, and closes the old one with its controllers', async () => {
+    nav.push(() => new SplashWithController());
+    const splash = nav.top.value!;
+    nav.push(() => new Chat());
+    const shell = nav.replaceRoute(splash, lazyScreen(async () => ({ Home }), (m) => new m.Home()));
+    expect(await shell.shown).toBe(true);
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/Home', '/Chat']);
+    expect(splash.removed).toBe(true);
+    expect(registry.isRegistered(TiedToSplash)).toBe(false);
+    expect(nav.stack.value[0]?.openedFrom).toBe('/SplashWithController');
+  });
+
+  it('opens nothing once the screen to replace has gone', async () => {
+    nav.push(() => new Splash());
+    const splash = nav.top.value!;
+    nav.replace(() => new Chat());
+    expect(await nav.replaceRoute(splash, () => new Home()).shown).toBe(false);
+    expect(await nav.replaceRoute(splash, lazyScreen(async () => ({ Home }), (m) => new m.Home())).shown).toBe(false);
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/Chat']);
+  });
+});
+
 describe('opening a screen', () => {
   class Broken extends Page {
     readonly tied = put(new TiedToBroken());

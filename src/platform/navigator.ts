@@ -63,6 +63,8 @@ export class Route<R = unknown> {
   removed = false;
   /** The name of the screen that was on top when this one opened, also when this one replaced it. */
   openedFrom: string | null = null;
+  /** Set for a screen kept once on the stack: opening it again brings this one back. */
+  key: string | null = null;
 
   constructor(
     readonly kind: RouteKind,
@@ -145,14 +147,20 @@ export type ScreenBuild<R> = (() => Page<R>) | LazyScreen<R>;
 
 export interface LazyScreen<R> {
   readonly load: () => Promise<() => Page<R>>;
+  /**
+   * A screen with a key is on the stack at most once: opening it while a
+   * screen of that key is there closes what lies above that one instead (and,
+   * for a replace-all, what lies beneath), and gives that one's opening.
+   */
+  readonly key?: string;
 }
 
 /**
  * A screen whose code is loaded when it is first opened. The stack changes
  * once the module is there, so the construction step still runs in order.
  */
-export function lazyScreen<M, R>(load: () => Promise<M>, make: (module: M) => Page<R>): LazyScreen<R> {
-  return { load: () => load().then((m) => () => make(m)) };
+export function lazyScreen<M, R>(load: () => Promise<M>, make: (module: M) => Page<R>, key?: string): LazyScreen<R> {
+  return { load: () => load().then((m) => () => make(m)), key };
 }
 
 export class Navigator {
@@ -196,8 +204,18 @@ export class Navigator {
   }
 
   /** Replaces the route at `index` of the stack and every route above it. */
-  replaceFrom<R>(index: number, build: () => Page<R>, options: OpenOptions = {}): Opening<R> {
+  replaceFrom<R>(index: number, build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
     return this.openPage(build, options, true, Math.max(0, this.stack.value.length - index));
+  }
+
+  /**
+   * Replaces `route` where it stands: what was opened above it stays above the
+   * new screen. Opens nothing when `route` has left the stack meanwhile.
+   */
+  replaceRoute<R>(route: Route, build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
+    if (typeof build !== 'function') return this.openLazy(build, options, true, 1, route);
+    if (route.removed || !this.stack.value.includes(route)) return opening(Promise.resolve(undefined), Promise.resolve(false));
+    return this.openPage(build, options, true, 1, undefined, route);
   }
 
   /** Pushes a screen that is no registry route: no name, and it owns no controllers. */
@@ -205,14 +223,27 @@ export class Navigator {
     return this.openPage(build, options, false, 0);
   }
 
-  private openPage<R>(build: ScreenBuild<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Opening<R> {
+  private openPage<R>(
+    build: ScreenBuild<R>,
+    options: OpenOptions,
+    registryRoute: boolean,
+    removeCount: number,
+    key?: string,
+    inPlaceOf?: Route,
+  ): Opening<R> {
     if (typeof build !== 'function') return this.openLazy(build, options, registryRoute, removeCount);
+    const kept = key === undefined ? undefined : this.stack.value.find((r) => r.key === key && !r.removed);
+    if (kept) return this.bringBack(kept as Route<R>, removeCount === Number.POSITIVE_INFINITY);
     const route = new Route<R>('page', registryRoute, options.transition ?? 'default');
+    route.key = key ?? null;
     const stack = [...this.stack.value];
+    // In place: the routes above the replaced one come back above the new screen.
+    const at = inPlaceOf ? stack.indexOf(inPlaceOf) : stack.length;
+    const above = inPlaceOf ? stack.splice(at + 1) : [];
     route.openedFrom = [...stack].reverse().find((r) => r.kind === 'page')?.name ?? null;
     const removed = stack.splice(Math.max(0, stack.length - removeCount));
     // The leaving routes close before the new screen is constructed (see registry.ts).
-    if (removed.length) this.stack.value = stack;
+    if (removed.length) this.stack.value = [...stack, ...above];
     for (const r of removed.reverse()) this.dispose(r, undefined);
     let page: Page<R>;
     try {
@@ -225,23 +256,36 @@ export class Navigator {
       log('Opening a screen failed: ', e);
       // What the constructor registered before it threw belongs to a route that never showed.
       this.dispose(route as Route, undefined);
+      if (above.length) this.stack.value = [...stack, ...above.filter((r) => !r.removed)];
       // The old routes are gone; a stack without a screen would be a blank page.
       if (!stack.some((r) => r.kind === 'page')) this.openFallback();
       return opening(route.result, Promise.resolve(false));
     }
     route.page = page;
-    this.stack.value = [...stack, route as Route];
+    this.stack.value = [...stack, route as Route, ...above.filter((r) => !r.removed)];
     return opening(route.result, Promise.resolve(true));
   }
 
-  private openLazy<R>(build: LazyScreen<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Opening<R> {
+  /** Closes what lies above `route` (and beneath it, when `alone`); the screen asked for is already there. */
+  private bringBack<R>(route: Route<R>, alone: boolean): Opening<R> {
+    const stack = this.stack.value;
+    const at = stack.indexOf(route as Route);
+    for (const r of stack.slice(at + 1).reverse()) this.close(r);
+    if (alone) for (const r of stack.slice(0, at).reverse()) this.close(r);
+    return opening(route.result, Promise.resolve(true));
+  }
+
+  private openLazy<R>(build: LazyScreen<R>, options: OpenOptions, registryRoute: boolean, removeCount: number, inPlaceOf?: Route): Opening<R> {
     let markShown!: (shown: boolean) => void;
     const shown = new Promise<boolean>((resolve) => (markShown = resolve));
     const guard = reloadGuard();
     const result = build.load().then(
       (make) => {
         guard.clear();
-        const opened = this.openPage(make, options, registryRoute, removeCount);
+        const opened =
+          inPlaceOf && (inPlaceOf.removed || !this.stack.value.includes(inPlaceOf))
+            ? opening(Promise.resolve(undefined), Promise.resolve(false))
+            : this.openPage(make, options, registryRoute, removeCount, build.key, inPlaceOf);
         void opened.shown.then(markShown);
         return opened;
       },

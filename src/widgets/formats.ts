@@ -1,6 +1,7 @@
 // The money format of the app's screens.
 import { wholeCurrencyFormat, type NumberFormat } from '../platform/format';
 import { log } from '../platform/log';
+import type { Timestamp } from '../models/login/user';
 
 export type { NumberFormat };
 
@@ -20,4 +21,16 @@ export const indonesianDecimalFormat: NumberFormat = {
     }
     return decimal.format(amount);
   },
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "dd-MM-yyyy" of the time as held (UTC when it came with a zone, else local). */
+export const dayText = (t: Timestamp): string => {
+  const { day, month, year } = t.held;
+  return `${pad(day)}-${pad(month)}-${String(year).padStart(4, '0')}`;
+};
+/** "dd-MM-yyyy – kk:mm" of the time as held, the hour running 01 to 24. */
+export const dayTimeText = (t: Timestamp): string => {
+  const { hour, minute } = t.held;
+  return `${dayText(t)} \u2013 ${pad(hour === 0 ? 24 : hour)}:${pad(minute)}`;
 };

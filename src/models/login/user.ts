@@ -16,6 +16,17 @@ import {
 } from '../json_read';
 import { recordClass } from '../record_class';
 
+export interface HeldTime {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
 /**
  * A date-time as the backend wrote it: local when the text had no zone, UTC when
  * it had one, and to the microsecond. The kit's Date-based kind keeps neither,
@@ -30,14 +41,18 @@ export class Timestamp {
     readonly isUtc: boolean,
   ) {}
 
+  /** The calendar fields as held: in UTC when the text had a zone, else local. Every shown date reads these. */
+  get held(): HeldTime {
+    const d = this.instant;
+    return this.isUtc
+      ? { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(), millisecond: d.getUTCMilliseconds() }
+      : { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds(), millisecond: d.getMilliseconds() };
+  }
+
   /** ISO-8601 with a T and milliseconds (microseconds when there are any), and Z when held in UTC. */
   toString(): string {
-    const d = this.instant;
     const utc = this.isUtc;
-    const parts = utc
-      ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
-      : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
-    const [y, mo, day, h, mi, s, ms] = parts as [number, number, number, number, number, number, number];
+    const { year: y, month: mo, day, hour: h, minute: mi, second: s, millisecond: ms } = this.held;
     const p = (n: number, width = 2) => String(n).padStart(width, '0');
     const micro = this.microsecond ? p(this.microsecond, 3) : '';
     return `${p(y, 4)}-${p(mo)}-${p(day)}T${p(h)}:${p(mi)}:${p(s)}.${p(ms, 3)}${micro}${utc ? 'Z' : ''}`;

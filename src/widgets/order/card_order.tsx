@@ -18,7 +18,7 @@ export function CardOrder(props: { order: Order; onTap(order: Order): void }) {
       <span class="card-order-lines">
         <span class="card-order-line">
           <Icon path={mdiClockOutline} size={14} color="#757575" />
-          {dayText(order.createdAt.instant)}
+          {dayText(order.createdAt)}
         </span>
         <span class="card-order-line card-order-destination">
           <Icon path={mdiMapMarker} size={14} color="#757575" />

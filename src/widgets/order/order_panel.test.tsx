@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/preact';
 import { OrderPanelContent } from './order_panel';
+import { CardOrder } from './card_order';
 import { ReceiptOrderDetail } from '../../pages/auth/order/receipt_order_detail';
 import { Order } from '../../models/order';
 import { freshApp } from '../../platform/testing';
@@ -81,6 +82,30 @@ describe('the receipt', () => {
       const text = screen.getByTestId('receipt').textContent ?? '';
       for (const s of shown) expect(text).toContain(s);
       for (const s of absent) expect(text).not.toContain(s);
+    } finally {
+      t.done();
+    }
+  });
+});
+
+describe('order dates', () => {
+  // East of UTC, so a time read in local time would land on another hour and day.
+  const tz = process.env.TZ;
+  beforeAll(() => void (process.env.TZ = 'Asia/Jakarta'));
+  afterAll(() => void (tz === undefined ? delete process.env.TZ : (process.env.TZ = tz)));
+
+  it.each([
+    ['with a zone, held in UTC', '2025-02-03T23:30:00Z', '03-02-2025', '03-02-2025 \u2013 23:30'],
+    ['with an offset, held in UTC', '2025-02-03T23:30:00+07:00', '03-02-2025', '03-02-2025 \u2013 16:30'],
+    ['without a zone, local', '2025-02-03 00:15:00', '03-02-2025', '03-02-2025 \u2013 24:15'],
+  ])('a time %s shows on the history card and the receipt as held', (_, createdAt, day, dayTime) => {
+    const t = freshApp();
+    try {
+      const order = Order.fromJson({ id: 9, status: 3, type: 0, created_at: createdAt });
+      render(<CardOrder order={order} onTap={() => {}} />);
+      expect(screen.getByTestId('card-order').textContent).toContain(day);
+      render(<>{new ReceiptOrderDetail(order).render()}</>);
+      expect(screen.getByTestId('receipt').textContent).toContain(`Waktu: ${dayTime}`);
     } finally {
       t.done();
     }

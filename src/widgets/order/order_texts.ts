@@ -1,6 +1,7 @@
 // The names, labels and pictures each order screen shows for a service type or
 // a status code. They differ from screen to screen, so each has its own table.
 import { serviceTypeAsInt } from '../../models/order';
+export { dayText, dayTimeText } from '../formats';
 import ride from '../../assets/icons/10-2021/ride.svg';
 import car from '../../assets/icons/10-2021/car.svg';
 import food from '../../assets/icons/10-2021/food.svg';
@@ -47,11 +48,6 @@ const SNACKBARS: Readonly<Record<number, string | null>> = {
 };
 /** What the live order screen says when the order reaches `status`; null for nothing. */
 export const statusSnackbarText = (status: number): string | null => (status in SNACKBARS ? (SNACKBARS[status] ?? null) : 'Status pesanan berubah');
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date): string => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-/** "dd-MM-yyyy – kk:mm", the hour running 01 to 24. */
-export const dayTimeText = (d: Date): string => `${dayText(d)} \u2013 ${pad(d.getHours() === 0 ? 24 : d.getHours())}:${pad(d.getMinutes())}`;
 
 /** A money text as a number; anything that is not one counts as 0. */
 export function amountText(value: string): number {

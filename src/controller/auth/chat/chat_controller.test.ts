@@ -149,6 +149,37 @@ describe('ChatController.sendMessage', () => {
   });
 });
 
+describe('ChatController across orders', () => {
+  it("starts another order's chat empty, and drops an answer about the order before it", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const c = registry.put(new ChatController());
+    c.startPolling('7');
+    answer = () => messages(msg(1), msg(2));
+    await c.fetchMessages('7');
+    expect(c.messages.value).toHaveLength(2);
+    let release!: () => void;
+    answer = () => new Promise<Response>((r) => (release = () => r(messages(msg(3), msg(4), msg(5)))));
+    const late = c.fetchMessages('7');
+    await vi.waitFor(() => expect(release).toBeDefined());
+    c.stopPolling();
+    c.startPolling('8');
+    expect([c.messages.value, c.driverData.value, c.lastMessageId, c.isLoading.value]).toEqual([[], null, null, true]);
+    release();
+    await late;
+    expect(c.messages.value).toEqual([]);
+    answer = () => messages();
+    await c.fetchMessages('8');
+    const asked = new URL(requests.at(-1)!.url);
+    expect([asked.pathname.endsWith('/orders/chats/8/messages'), asked.searchParams.get('last_message_id')]).toEqual([true, '']);
+    // The same order again keeps what it has.
+    answer = () => messages(msg(9));
+    await c.fetchMessages('8');
+    c.startPolling('8');
+    expect(c.messages.value.map((m) => m.id)).toEqual([9]);
+    c.stopPolling();
+  });
+});
+
 describe('ChatController polling', () => {
   it('fetches 50 ms after each 10-second tick, and nothing once stopped or closed', async () => {
     vi.useFakeTimers();

@@ -44,7 +44,8 @@ export class ChatController extends Controller {
         ],
         headers: ACCEPTS_JSON,
       });
-      if (this.isClosed) return;
+      // Closed, or an answer about the order followed before another's chat opened.
+      if (this.isClosed || this.isAnotherOrder(orderId)) return;
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const list = messagesOf(response.data);
       if (list.length === 0) return;
@@ -86,6 +87,13 @@ export class ChatController extends Controller {
 
   startPolling(orderId: string): void {
     if (this.isClosed) return;
+    // Another order's chat starts empty: its messages, driver and last id are not this one's.
+    if (orderId !== this.currentOrderId) {
+      this.messages.value = [];
+      this.driverData.value = null;
+      this.lastMessageId = null;
+      this.isLoading.value = true;
+    }
     this.currentOrderId = orderId;
     this.isPolling.value = true;
     this.clearTimer();
@@ -104,6 +112,10 @@ export class ChatController extends Controller {
     this.debouncer.dispose();
     this.stopPolling();
     this.client.close();
+  }
+
+  private isAnotherOrder(orderId: string): boolean {
+    return this.currentOrderId !== null && orderId !== this.currentOrderId;
   }
 
   private clearTimer(): void {

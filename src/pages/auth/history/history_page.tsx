@@ -4,7 +4,7 @@
 import { mdiMenuDown } from '@mdi/js';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Page } from '../../../platform/navigator';
-import { find, put } from '../../../platform/registry';
+import { find, put, signedInSession } from '../../../platform/registry';
 import { PullToRefresh } from '../../../platform/pull_to_refresh';
 import { log } from '../../../platform/log';
 import { SizeConfig } from '../../../defaults/size_config';
@@ -133,7 +133,7 @@ export class HistoryPage extends Page {
           onTap={(order) => {
             // The card's controllers, registered as the card is tapped.
             put(new OrderInProgressController());
-            put(new OrderReceiptController());
+            put(new OrderReceiptController(), signedInSession);
             this.openOrder(order);
           }}
         />

@@ -10,17 +10,12 @@ import type { HomeNews } from '../../../models/home_news';
 import type { Timestamp } from '../../../models/login/user';
 import { CircularProgress } from '../../../widgets/circular_progress';
 import { Icon } from '../../../widgets/icon';
+import { dayText } from '../../../widgets/formats';
 import { NetworkImage } from '../../../widgets/network_image';
 import './news_page.css';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "dd-MM-yyyy" of the time as held: local, or UTC when it came with a zone. */
-export function newsDate(t: Timestamp): string {
-  const d = t.instant;
-  const [day, month, year] = t.isUtc ? [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear()] : [d.getDate(), d.getMonth() + 1, d.getFullYear()];
-  return `${pad(day)}-${pad(month)}-${String(year).padStart(4, '0')}`;
-}
+export const newsDate = (t: Timestamp): string => dayText(t);
 
 function openArticle(link: string): void {
   services.urls.launch(link).catch((e: unknown) => log('Could not open the article: ', e));

@@ -22,6 +22,19 @@ import { createSandbox } from '../../../../sandbox/server';
 import { SEED_TOKEN } from '../../../../sandbox/seed';
 import { ACTIVE_ORDER_ID, seedOrders } from '../../../../sandbox/seed_orders';
 import type { ScenarioInput } from '../../../../sandbox/scenarios';
+import { orderDetailScreen } from '../../screens';
+
+// The shell is a stand-in of the same name: the live order screen finds the shell by it.
+vi.mock('../../screens', async (load) => {
+  const real = await load<typeof import('../../screens')>();
+  const { Page: P, lazyScreen: lazy } = await import('../../../platform/navigator');
+  class BottomNavigation extends P {
+    render() {
+      return <p>shell</p>;
+    }
+  }
+  return { ...real, shellScreen: () => lazy(async () => ({}), () => new BottomNavigation()) };
+});
 
 let app: TestApp;
 let sandbox: ReturnType<typeof createSandbox>;
@@ -185,5 +198,141 @@ describe('cancelling', () => {
     if (s) await scenario(s);
     expect(await cancelFrom(from)).toEqual(left);
     expect(messages).toEqual([message]);
+  });
+});
+
+const names = () => navigation.stack.value.map((r) => (r.kind === 'page' ? r.page?.constructor.name : r.kind));
+const tab = () => find(LandingController).tabController.index.value;
+
+describe('leaving and coming back', () => {
+  it('the back arrow puts a shell on Riwayat over the screen, which polls on; the finished order then replaces the top by its receipt, once', async () => {
+    sandbox.state.progressions.set(ACTIVE_ORDER_ID, [2, 3]);
+    open(active());
+    await vi.advanceTimersByTimeAsync(0);
+    const activeAsked = () => sandbox.state.requests.list('orders').filter((r) => r.query.some(([k, v]) => k === 'status' && v === 'progress')).length;
+    const asked = activeAsked();
+    await act(() => screen.getByRole('button', { name: 'Kembali' }).click());
+    await vi.waitFor(() => expect([names(), tab()]).toEqual([['Beneath', 'OrderDetailPage', 'BottomNavigation'], 1]));
+    // The Home card reads the active order again.
+    await vi.waitFor(() => expect(activeAsked()).toBe(asked + 1));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(messages).toEqual(['Driver dalam perjalanan menuju tujuan']);
+    await vi.advanceTimersByTimeAsync(5600);
+    await vi.waitFor(() => expect(names()).toEqual(['Beneath', 'ReceiptOrderDetail']));
+    const before = tracking();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(tracking()).toBe(before);
+  });
+
+  it('a card or link for an order whose screen is open brings that screen back instead of another', async () => {
+    navigation.push(() => new Beneath());
+    render(<AppRoot navigator={navigation} />);
+    const order = active();
+    await act(async () => void (await navigation.push(orderDetailScreen(order, {})).shown));
+    const first = navigation.top.value;
+    await act(() => screen.getByRole('button', { name: 'Kembali' }).click());
+    await vi.waitFor(() => expect(names()).toEqual(['Beneath', 'OrderDetailPage', 'BottomNavigation']));
+    await act(async () => void (await navigation.push(orderDetailScreen(order, {})).shown));
+    expect(names()).toEqual(['Beneath', 'OrderDetailPage']);
+    expect(navigation.top.value).toBe(first);
+    await act(async () => void (await navigation.push(orderDetailScreen(active({ id: 9999 }), {})).shown));
+    expect(names()).toEqual(['Beneath', 'OrderDetailPage', 'OrderDetailPage']);
+  });
+
+  it('an order finished while its chat is open shows the receipt once on the way back', async () => {
+    sandbox.state.progressions.set(ACTIVE_ORDER_ID, [3]);
+    open(active());
+    await vi.advanceTimersByTimeAsync(0);
+    await act(() => screen.getByRole('button', { name: /Chat/ }).click());
+    await vi.waitFor(() => expect(topName()).toBe('ChatPage'));
+    await vi.advanceTimersByTimeAsync(5600);
+    await vi.waitFor(() => expect(names()).toEqual(['Beneath', 'ReceiptOrderDetail']));
+  });
+
+  it.each<[string, (page: ReceiptOrderDetail) => Promise<void>]>([
+    ['the back arrow', async () => act(() => screen.getByRole('button', { name: 'Kembali' }).click())],
+    ['"Kirim Rating"', async () => act(() => screen.getByRole('button', { name: 'Kirim Rating' }).click())],
+    ['the back key', () => navigation.handleBackKey()],
+  ])('%s of a receipt that is the only screen opens the shell', async (_, leave) => {
+    const opened = navigation.replaceAll(() => new ReceiptOrderDetail(active({ status: 3 })));
+    render(<AppRoot navigator={navigation} />);
+    await opened.shown;
+    await leave(navigation.top.value!.page as ReceiptOrderDetail);
+    await vi.waitFor(() => expect(names()).toEqual(['BottomNavigation']));
+  });
+
+  it('the back key on a live order screen that is the only screen opens the shell on Riwayat, and its polls stop', async () => {
+    navigation.replaceAll(() => new OrderDetailPage(active(), {}));
+    render(<AppRoot navigator={navigation} />);
+    await vi.advanceTimersByTimeAsync(6000);
+    await navigation.handleBackKey();
+    await vi.waitFor(() => expect([names(), tab()]).toEqual([['BottomNavigation'], 1]));
+    const before = tracking();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(tracking()).toBe(before);
+  });
+
+  it('a cancelled order beneath a shell its back arrow opened ends on one shell, with nothing left polling', async () => {
+    navigation.replaceAll(() => new OrderDetailPage(active(), {}));
+    render(<AppRoot navigator={navigation} />);
+    await vi.advanceTimersByTimeAsync(0);
+    await act(() => screen.getByRole('button', { name: 'Kembali' }).click());
+    await vi.waitFor(() => expect(names()).toEqual(['OrderDetailPage', 'BottomNavigation']));
+    sandbox.state.progressions.set(ACTIVE_ORDER_ID, [-1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(() => expect(names()).toEqual(['OrderDetailPage', 'BottomNavigation', 'dialog']));
+    await act(() => screen.getByRole('button', { name: 'Tidak' }).click());
+    await vi.waitFor(() => expect(names()).toEqual(['BottomNavigation']));
+    const before = tracking();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(tracking()).toBe(before);
+  });
+});
+
+describe('the rating choices', () => {
+  async function receiptFromOrderScreen() {
+    navigation.push(() => new OrderDetailPage(active({ status: 3 }), {}));
+    await vi.advanceTimersByTimeAsync(0);
+    await navigation.handleBackKey();
+    await vi.waitFor(() => expect(topName()).toBe('ReceiptOrderDetail'));
+  }
+  const chosen = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+
+  it('outlive the receipt left with the back key, and end with "Kirim Rating"', async () => {
+    navigation.push(() => new Beneath());
+    render(<AppRoot navigator={navigation} />);
+    await receiptFromOrderScreen();
+    await act(() => screen.getByRole('button', { name: 'Kecepatan' }).click());
+    await navigation.handleBackKey();
+    expect(names()).toEqual(['Beneath']);
+    await receiptFromOrderScreen();
+    expect([chosen('Kecepatan'), chosen('Ketepatan')]).toEqual(['true', 'false']);
+    await act(() => screen.getByRole('button', { name: 'Kirim Rating' }).click());
+    await receiptFromOrderScreen();
+    expect(chosen('Kecepatan')).toBe('false');
+  });
+});
+
+describe('the driver card', () => {
+  it.each([
+    ['opened before a driver was assigned shows the driver a later answer brings', {}, 'Sedang Mencari Driver'],
+    ['opened with a driver keeps that one', { name: 'Pak Opened', vehicle_plate: 'B 9 OP', vehicle_brand: 'Honda', vehicle_color: 'Hitam' }, null],
+  ])('a screen %s', async (_, opened, firstPill) => {
+    sandbox.state.progressions.set(ACTIVE_ORDER_ID, [1]);
+    const order = active({ status: 0, driver: null });
+    navigation.push(() => new Beneath());
+    navigation.push(() => new OrderDetailPage(order, opened));
+    find(OrderInProgressController).isDetailExpanded.value = true;
+    render(<AppRoot navigator={navigation} />);
+    await vi.advanceTimersByTimeAsync(0);
+    if (firstPill) expect(screen.getByTestId('order-status').textContent).toBe(firstPill);
+    expect(screen.queryByTestId('driver-card')).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    const card = screen.getByTestId('driver-card').textContent ?? '';
+    const polled = seedOrders[0]!.driver as unknown as Record<string, string>;
+    const want = Object.keys(opened).length ? (opened as Record<string, string>) : polled;
+    expect(card).toContain(want.name);
+    expect(card).toContain(want.vehicle_plate);
+    expect(screen.getByRole('button', { name: /Chat/ })).toBeTruthy();
   });
 });

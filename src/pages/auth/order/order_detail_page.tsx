@@ -4,8 +4,8 @@
 // lives in the shared HistoryController; every timer ends with the screen.
 import { mdiArrowLeft, mdiCloseCircle } from '@mdi/js';
 import { signal } from '@preact/signals';
-import { Page, navigation } from '../../../platform/navigator';
-import { find, put } from '../../../platform/registry';
+import { Page, navigation, type Route } from '../../../platform/navigator';
+import { find, put, signedInSession } from '../../../platform/registry';
 import { services } from '../../../platform/services';
 import { WHITE_BARS } from '../../../platform/system_ui';
 import { showSnackbar } from '../../../platform/overlays';
@@ -36,11 +36,13 @@ const STATUS_BLUE = '#2196F3';
 const SHELL = '/BottomNavigation';
 
 export class OrderDetailPage extends Page {
-  readonly landingController = put(new LandingController());
-  readonly historyController = put(new HistoryController());
+  // The shell's own controllers: a shell pushed over a screen that registered
+  // them first goes on using them after this screen has gone.
+  readonly landingController = put(new LandingController(), signedInSession);
+  readonly historyController = put(new HistoryController(), signedInSession);
   readonly orderInProgressController = put(new OrderInProgressController());
   readonly chatController = put(new ChatController());
-  readonly orderReceiptController = put(new OrderReceiptController());
+  readonly orderReceiptController = put(new OrderReceiptController(), signedInSession);
   readonly currentOrder;
   readonly panelController = new PanelController();
   completionHandled = false;
@@ -50,12 +52,18 @@ export class OrderDetailPage extends Page {
 
   constructor(
     order: Order,
-    readonly driverMap: Record<string, unknown>,
+    private readonly openedDriver: Record<string, unknown>,
   ) {
     super();
     this.currentOrder = signal(order);
     this.historyController.forgetOrderMap();
     this.afterFrame(() => this.start());
+  }
+
+  /** The driver it was opened with; opened before one was assigned, the driver a later answer brings. */
+  get driverMap(): JsonObject {
+    if (Object.keys(this.openedDriver).length > 0) return this.openedDriver as JsonObject;
+    return this.currentOrder.value.driver?.toJson() ?? {};
   }
 
   private start(): void {
@@ -116,7 +124,12 @@ export class OrderDetailPage extends Page {
     this.stopFollowing();
     await delay(500);
     if (!this.isOnStack) return;
-    void navigation.replace(receiptScreen(this.currentOrder.value), { transition: 'fadeIn300' });
+    const opening = navigation.replace(receiptScreen(this.currentOrder.value), { transition: 'fadeIn300' });
+    // The receipt takes this screen's place as well, wherever it lay: coming
+    // back to the finished order would only open its receipt once more.
+    void opening.shown.then((shown) => {
+      if (shown && this.route && this.isOnStack) navigation.close(this.route);
+    });
   }
 
   async handleOrderCancellation(): Promise<void> {
@@ -149,24 +162,54 @@ export class OrderDetailPage extends Page {
     if (!orderAgain) void this.historyController.fetchHistory();
   }
 
-  /**
-   * Back to the shell on `tab`, closing this screen: to the shell beneath when
-   * there is one, else a new shell in this screen's place. Leaving the screen
-   * beneath a new shell would keep its polls running for good.
-   */
-  private toShell(tab: number): void {
+  /** Where this screen lies on the stack, and the nearest shell beneath it (-1 for none). */
+  private place(): { stack: readonly Route[]; mine: number; shellAt: number } {
     const stack = navigation.stack.value;
     const mine = this.route ? stack.indexOf(this.route) : -1;
     const shellAt = stack.slice(0, Math.max(0, mine)).map((r) => r.name).lastIndexOf(SHELL);
+    return { stack, mine, shellAt };
+  }
+
+  /**
+   * Back to the shell on `tab` for an order that has ended, closing this
+   * screen: to the shell beneath when there is one, else a new shell in this
+   * screen's place.
+   */
+  private toShell(tab: number): void {
+    const { stack, mine, shellAt } = this.place();
     if (shellAt >= 0) {
       for (const r of stack.slice(shellAt + 1).reverse()) navigation.close(r);
       this.landingController.changeTab(tab);
       return;
     }
+    for (const r of stack.slice(mine + 1).reverse()) navigation.close(r);
     const opening = navigation.replace(shellScreen(), { transition: 'fadeIn300' });
     void opening.shown.then((shown) => {
       if (shown) find(LandingController).changeTab(tab);
     });
+  }
+
+  /**
+   * The back arrow of an order under way: a new shell on Riwayat over this
+   * screen, which stays beneath and polls on, so the order's end still reaches
+   * the customer. The booking that led here closes; this screen is kept once
+   * per order (a card or link for it brings it back), so nothing piles up.
+   */
+  private leaveFollowing(): void {
+    const status = this.currentOrder.value.status;
+    if (status === 3 || status === -1) return this.toShell(1);
+    const { stack, mine, shellAt } = this.place();
+    if (shellAt >= 0) for (const r of stack.slice(shellAt + 1, mine).reverse()) navigation.close(r);
+    const opening = navigation.push(shellScreen(), { transition: 'fadeIn300' });
+    void opening.shown.then((shown) => {
+      if (shown) find(LandingController).changeTab(1);
+    });
+    this.refreshHomeCard();
+  }
+
+  /** The Home tab's last-order card reads the active order again. */
+  private refreshHomeCard(): void {
+    if (!this.historyController.isClosed) void this.historyController.fetchActiveOrder();
   }
 
   override onWillPop(): boolean {
@@ -175,7 +218,8 @@ export class OrderDetailPage extends Page {
       void navigation.replace(receiptScreen(this.currentOrder.value));
       return false;
     }
-    if (status === -1) {
+    // Ended, or the only screen: the shell, never out of the app.
+    if (status === -1 || !navigation.canPop()) {
       this.toShell(1);
       return false;
     }
@@ -188,6 +232,7 @@ export class OrderDetailPage extends Page {
     // The history belongs to the shell: holding this map would keep the whole closed screen alive.
     if (this.map) this.historyController.forgetOrderMap(this.map);
     this.map = null;
+    this.refreshHomeCard();
   }
 
   private openChat(): void {
@@ -268,7 +313,7 @@ export class OrderDetailPage extends Page {
         >
           <OrderPanelContent
             order={order}
-            driverMap={this.driverMap as JsonObject}
+            driverMap={this.driverMap}
             isDetailExpanded={expanded}
             onCall={() => this.call()}
             onChat={() => this.openChat()}
@@ -276,7 +321,7 @@ export class OrderDetailPage extends Page {
             onCancel={() => this.showCancelConfirmation()}
           />
         </SlidingPanel>
-        <button type="button" class="order-back" aria-label="Kembali" onClick={() => this.toShell(1)}>
+        <button type="button" class="order-back" aria-label="Kembali" onClick={() => this.leaveFollowing()}>
           <Icon path={mdiArrowLeft} size={24} color={BRAND} />
         </button>
       </div>

@@ -2,7 +2,7 @@
 // driver, and the receipt. The rating stays on the device.
 import { mdiArrowLeft, mdiMapMarkerOutline, mdiStore } from '@mdi/js';
 import { Page, navigation } from '../../../platform/navigator';
-import { put } from '../../../platform/registry';
+import { put, signedInSession } from '../../../platform/registry';
 import { showSnackbar } from '../../../platform/overlays';
 import { BRAND } from '../../../defaults/theme';
 import type { Order } from '../../../models/order';
@@ -12,6 +12,7 @@ import { Icon } from '../../../widgets/icon';
 import { buildTwoStopTimeline } from '../../../widgets/two_stop_timeline';
 import { readItems } from '../../../widgets/order/order_panel';
 import { DRIVER_PICTURE, amountText, dayTimeText, orderPicture, receiptServiceName } from '../../../widgets/order/order_texts';
+import { shellScreen } from '../../screens';
 import './receipt_order_detail.css';
 
 const rupiah = rupiahCurrencyFormat('ID', 'Rp');
@@ -27,7 +28,7 @@ function DriverInfo(props: { order: Order; ratings: OrderReceiptController; onSe
   return (
     <div class="receipt-driver-info">
       <p class="receipt-center">Order: {order.id}</p>
-      <p class="receipt-center">Waktu: {dayTimeText(order.createdAt.instant)}</p>
+      <p class="receipt-center">Waktu: {dayTimeText(order.createdAt)}</p>
       <div class="receipt-driver-row">
         <div class="receipt-driver-left">
           <img class="receipt-circle" src={DRIVER_PICTURE} alt="" width={36} height={36} />
@@ -120,22 +121,34 @@ function Receipt(props: { order: Order }) {
 }
 
 export class ReceiptOrderDetail extends Page {
-  // Put, not found: the order screen this one replaced may have taken its controllers with it.
-  readonly orderReceiptController = put(new OrderReceiptController());
+  // The choices outlive the receipt (the back key keeps them), never the customer.
+  readonly orderReceiptController = put(new OrderReceiptController(), signedInSession);
 
   constructor(readonly order: Order) {
     super();
   }
 
   private back(): void {
-    if (navigation.canPop()) navigation.pop();
+    this.leave();
     this.orderReceiptController.resetController();
   }
 
   private sendRating(): void {
     showSnackbar({ message: 'Rating telah diberikan' });
     this.orderReceiptController.resetController();
+    this.leave();
+  }
+
+  /** Closes the receipt; as the only screen (a replace-all opened it) it makes way for the shell. */
+  private leave(): void {
     if (navigation.canPop()) navigation.pop();
+    else void navigation.replace(shellScreen(), { transition: 'fadeIn300' });
+  }
+
+  override onWillPop(): boolean {
+    if (navigation.canPop()) return true;
+    this.leave();
+    return false;
   }
 
   render() {
