@@ -134,6 +134,8 @@ export function AppRoot(props: { navigator: Navigator }) {
   return (
     <div class="app-root">
       <NavigatorView navigator={props.navigator} />
+      {/* A screen's code is loading: the tap was taken (a second one is ignored). */}
+      {props.navigator.opening.value ? <div class="nav-opening" role="progressbar" aria-label="Membuka" data-testid="screen-opening" /> : null}
       <OverlaysView />
     </div>
   );
