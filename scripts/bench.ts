@@ -49,30 +49,33 @@ async function startSandbox(): Promise<{ origin: string; child: ChildProcess }> 
   return { origin, child };
 }
 
-/** Layout shifts not caused by input, and the moments screens and the opening bar first appear. */
-function watchPage(): void {
-  const w = window as unknown as { __cls: number; __seen: Record<string, number>; __tapAt: number };
-  w.__cls = 0;
-  w.__seen = {};
-  w.__tapAt = 0;
+/**
+ * Layout shifts not caused by input, and the moments screens and the opening
+ * bar first appear. A text, not a function: the TypeScript runner wraps
+ * functions in helpers the page does not have.
+ */
+const WATCH_PAGE = `(() => {
+  window.__cls = 0;
+  window.__seen = {};
+  window.__tapAt = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-      if (!e.hadRecentInput) w.__cls += e.value;
-    }
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  addEventListener('touchstart', (e) => void (w.__tapAt = e.timeStamp), true);
+  addEventListener('touchstart', (e) => { window.__tapAt = e.timeStamp; }, true);
   new MutationObserver(() => {
     const now = performance.now();
-    const mark = (key: string, present: boolean) => {
-      if (present && !(key in w.__seen)) w.__seen[key] = now;
-    };
+    const mark = (key, present) => { if (present && !(key in window.__seen)) window.__seen[key] = now; };
     mark('opening', !!document.querySelector('[data-testid="screen-opening"]'));
-    for (const el of document.querySelectorAll('[data-route]')) mark(el.getAttribute('data-route')!, true);
+    // Registry routes are named "/" + the class; plain ones by the class alone.
+    for (const el of document.querySelectorAll('[data-route]')) mark(el.getAttribute('data-route').replace(/^[/]/, ''), true);
     mark('home', !!document.querySelector('[data-route="/BottomNavigation"] .menu-tile'));
     mark('tile', !!document.querySelector('.leaflet-tile-loaded'));
     mark('driver', !!document.querySelector('.map-marker img'));
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-}
+})()`;
+
+const SEED_STORE = (ns: string, raw: Record<string, string>) =>
+  `(() => { const raw = ${JSON.stringify(raw)}; for (const k of Object.keys(raw)) localStorage.setItem(${JSON.stringify(ns)} + k, raw[k]); })()`;
 
 class Bench {
   constructor(
@@ -90,14 +93,8 @@ class Bench {
     await page.emulateNetworkConditions(SLOW_4G);
     const entries: Record<string, string> = { user_msg_last_read: encodeEntry(justNow()) };
     if (signedIn) entries.user_session = encodeEntry(TOKEN);
-    await page.evaluateOnNewDocument(
-      (ns: string, raw: Record<string, string>) => {
-        for (const [k, v] of Object.entries(raw)) localStorage.setItem(ns + k, v);
-      },
-      STORE_NAMESPACE,
-      entries,
-    );
-    await page.evaluateOnNewDocument(watchPage);
+    await page.evaluateOnNewDocument(SEED_STORE(STORE_NAMESPACE, entries));
+    await page.evaluateOnNewDocument(WATCH_PAGE);
     return { page, close: () => context.close() };
   }
 
@@ -107,12 +104,12 @@ class Bench {
 
   /** Milliseconds from the navigation's start until `key` was seen. */
   async seen(page: Page, key: string, timeout = 20_000): Promise<number> {
-    const handle = await page.waitForFunction((k: string) => (window as unknown as { __seen: Record<string, number> }).__seen[k], { timeout }, key);
+    const handle = await page.waitForFunction(`window.__seen[${JSON.stringify(key)}]`, { timeout });
     return (await handle.jsonValue()) as number;
   }
 
   async cls(page: Page): Promise<number> {
-    return page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+    return (await page.evaluate('window.__cls')) as number;
   }
 
   async start(signedIn: boolean): Promise<{ shown: number; cls: number }> {
@@ -120,7 +117,7 @@ class Bench {
     const { page, close } = await this.open(signedIn);
     try {
       await page.goto(`${this.origin}/`);
-      const shown = await this.seen(page, signedIn ? 'home' : '/LandingPage');
+      const shown = await this.seen(page, signedIn ? 'home' : 'LandingPage');
       // The answers after the first frame (banners, balance, menu) are what moves things.
       await new Promise((r) => setTimeout(r, 5000));
       return { shown, cls: await this.cls(page) };
@@ -137,13 +134,17 @@ class Bench {
       await page.goto(`${this.origin}/`);
       await this.seen(page, 'home');
       await new Promise((r) => setTimeout(r, 5000));
-      await page.evaluate(() => void ((window as unknown as { __cls: number }).__cls = 0));
-      const tile = await page.waitForSelector(`::-p-xpath(//button[contains(@class,"menu-tile")][.//span[normalize-space()="${label}"]])`);
+      await page.evaluate('window.__cls = 0');
+      // The served menu: the greyed one stands until the nearest city is known.
+      const tile = await page.waitForSelector(
+        `::-p-xpath(//*[@role="group"][@aria-label="Layanan"]//button[contains(@class,"menu-tile")][.//span[normalize-space()="${label}"]])`,
+        { timeout: 40_000 },
+      );
       await tile!.tap();
-      const at = () => page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-      const shownAt = await this.seen(page, `/${screen}`);
+      const at = async () => (await page.evaluate('window.__tapAt')) as number;
+      const shownAt = await this.seen(page, screen);
       const tapAt = await at();
-      const openingAt = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen.opening ?? Infinity);
+      const openingAt = ((await page.evaluate('window.__seen.opening')) as number | undefined) ?? Infinity;
       const result: { feedback: number; cls: number; tiles?: number; drivers?: number } = {
         feedback: Math.min(openingAt, shownAt) - tapAt,
         cls: 0,
