@@ -56,10 +56,17 @@ async function startSandbox(): Promise<{ origin: string; child: ChildProcess }> 
  */
 const WATCH_PAGE = `(() => {
   window.__cls = 0;
+  window.__shifts = [];
   window.__seen = {};
   window.__tapAt = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput) continue;
+      window.__cls += e.value;
+      // What moved, for the report: the biggest shifts' nodes.
+      const what = (e.sources || []).map((s) => s.node && s.node.nodeType === 1 ? s.node.tagName.toLowerCase() + (s.node.className && typeof s.node.className === 'string' ? '.' + s.node.className.trim().split(/ +/).join('.') : '') : '?').join(' ');
+      window.__shifts.push([Math.round(e.value * 1000) / 1000, Math.round(e.startTime), what]);
+    }
   }).observe({ type: 'layout-shift', buffered: true });
   addEventListener('touchstart', (e) => { window.__tapAt = e.timeStamp; }, true);
   new MutationObserver(() => {
@@ -83,14 +90,16 @@ class Bench {
     private readonly origin: string,
   ) {}
 
-  async open(signedIn: boolean): Promise<{ page: Page; close: () => Promise<void> }> {
+  async open(signedIn: boolean, throttle = true): Promise<{ page: Page; close: () => Promise<void> }> {
     const context = await this.browser.createBrowserContext();
     await context.overridePermissions(this.origin, ['geolocation']);
     const page = await context.newPage();
     await page.setViewport(PHONE);
     await page.setGeolocation({ latitude: -6.1754, longitude: 106.8272 });
-    await page.emulateCPUThrottling(CPU_SLOWDOWN);
-    await page.emulateNetworkConditions(SLOW_4G);
+    if (throttle) {
+      await page.emulateCPUThrottling(CPU_SLOWDOWN);
+      await page.emulateNetworkConditions(SLOW_4G);
+    }
     const entries: Record<string, string> = { user_msg_last_read: encodeEntry(justNow()) };
     if (signedIn) entries.user_session = encodeEntry(TOKEN);
     await page.evaluateOnNewDocument(SEED_STORE(STORE_NAMESPACE, entries));
@@ -109,6 +118,7 @@ class Bench {
   }
 
   async cls(page: Page): Promise<number> {
+    if (process.env.BENCH_SHIFTS) console.error('    shifts:', JSON.stringify(await page.evaluate('window.__shifts')));
     return (await page.evaluate('window.__cls')) as number;
   }
 
@@ -163,7 +173,8 @@ class Bench {
 
   async lighthouse(): Promise<{ performance: number; accessibility: number }> {
     await this.reset();
-    const { page, close } = await this.open(true);
+    // Lighthouse simulates its own phone and network from an unthrottled trace.
+    const { page, close } = await this.open(true, false);
     try {
       const result = await lighthouseNavigation(page, `${this.origin}/`, {
         config: {
@@ -186,7 +197,7 @@ class Bench {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]! : Number.NaN);
 
 interface Figure {
   name: string;
@@ -199,6 +210,7 @@ interface Figure {
 
 function line(f: Figure): string {
   const fmt = (n: number) => (f.unit === 'ms' ? `${Math.round(n)} ms` : f.unit === 'files' || f.unit === 'score' ? String(Math.round(n)) : n.toFixed(3));
+  if (Number.isNaN(f.value)) return `MISS ${f.name.padEnd(46)} ${'none'.padStart(9)}   goal ${f.atMost ? '<=' : '>='} ${fmt(f.goal)}   no run got there`;
   const met = f.atMost ? f.value <= f.goal : f.value >= f.goal;
   const short = met ? 'met' : `short by ${fmt(Math.abs(f.value - f.goal))}`;
   return `${met ? 'ok  ' : 'MISS'} ${f.name.padEnd(46)} ${fmt(f.value).padStart(9)}   goal ${f.atMost ? '<=' : '>='} ${fmt(f.goal)}   ${short}`;
@@ -228,11 +240,19 @@ async function main(): Promise<void> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const bench = new Bench(browser, origin);
   const figures: Figure[] = [];
+  // BENCH_ONLY=ride,lighthouse runs the cases whose name holds one of the words.
+  const only = (process.env.BENCH_ONLY ?? '').toLowerCase().split(',').filter(Boolean);
   const runs = async <T>(what: string, run: () => Promise<T>): Promise<T[]> => {
     const out: T[] = [];
+    if (only.length && !only.some((w) => what.toLowerCase().includes(w))) return out;
     for (let i = 0; i < RUNS; i++) {
       process.stderr.write(`  ${what}, run ${i + 1} of ${RUNS}\n`);
-      out.push(await run());
+      try {
+        out.push(await run());
+      } catch (e) {
+        // A run that never got there gives no figure; the others still count.
+        process.stderr.write(`    failed: ${String(e).split('\n')[0]}\n`);
+      }
     }
     return out;
   };
@@ -262,8 +282,8 @@ async function main(): Promise<void> {
     child.kill('SIGTERM');
   }
   console.log(`Sarivo speed, median of ${RUNS} cold runs at 360 x 640, CPU ${CPU_SLOWDOWN}x slower, 150 ms, 1.6 Mbps:`);
-  for (const f of figures) console.log(line(f));
-  const missed = figures.filter((f) => (f.atMost ? f.value > f.goal : f.value < f.goal)).length;
+  for (const f of figures) if (!only.length || !Number.isNaN(f.value)) console.log(line(f));
+  const missed = figures.filter((f) => Number.isNaN(f.value) || (f.atMost ? f.value > f.goal : f.value < f.goal)).length;
   console.log(missed ? `${missed} of ${figures.length} goals not met` : `all ${figures.length} goals met`);
 }
 
