@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -12,6 +12,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
   sarivo: { buildNumber: number };
 };
+
+/** A backend on another origin: the browser opens its connection while the entry script loads. */
+export function preconnectApi(origin: string): Plugin {
+  return {
+    name: 'preconnect-api',
+    apply: 'build',
+    // The calls are CORS requests without credentials, hence an anonymous connection.
+    transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' }] : []),
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -43,6 +53,7 @@ export default defineConfig(({ mode }) => {
       // Route names come from screen class names: minifying must keep our classes' names.
       keepOwnNames(),
       !harness && contentPolicyMeta(env),
+      !harness && preconnectApi(origin),
       serviceChunks(),
       !harness && VitePWA({
         strategies: 'injectManifest',
@@ -71,6 +82,9 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // Only the Latin subsets of the font: the others load when a text needs them.
           globPatterns: ['**/*.{js,css,html,svg,webmanifest}', '**/poppins-latin-[0-9]*-normal-*.woff2'],
+          // Firebase's messaging loads only once the customer allowed notifications,
+          // which most never do: the worker keeps it at its first use (sw.ts).
+          globIgnores: ['**/push_firebase-*.js'],
         },
         devOptions: { enabled: false },
       }),

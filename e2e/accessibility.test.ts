@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { snapshot } from 'lighthouse';
+import { navigation, snapshot } from 'lighthouse';
 import { Sandbox, justNow } from './support';
 import { STORE_NAMESPACE, encodeEntry } from '../src/platform/store';
 
@@ -156,3 +156,42 @@ for (const c of CASES) {
     }
   });
 }
+
+// Lighthouse's performance score of a signed-in start, on its own simulated
+// mid-range phone on slow 4G (the throttling is computed from the trace, so
+// the score holds on a loaded machine better than a timed run would). The
+// goal is 95; the start reaches about 85, held here with some room: its
+// largest paint is the main banner's picture, at the end of a chain of
+// requests (entry, the session check, the shell, the ads, the picture).
+const PERFORMANCE_FLOOR = 0.8;
+
+test(`the signed-in Home scores ${PERFORMANCE_FLOOR * 100} or more for performance`, async ({ baseURL }) => {
+  test.setTimeout(90_000);
+  const context = await browser.createBrowserContext();
+  try {
+    await context.overridePermissions(baseURL!, ['geolocation']);
+    const page = await context.newPage();
+    await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await page.setGeolocation({ latitude: -6.1754, longitude: 106.8272 });
+    const entries = { user_msg_last_read: encodeEntry(justNow()), user_session: encodeEntry(TOKEN) };
+    await page.evaluateOnNewDocument(
+      (ns, raw) => {
+        for (const [k, v] of Object.entries(raw)) localStorage.setItem(ns + k, v);
+      },
+      STORE_NAMESPACE,
+      entries,
+    );
+    const result = await navigation(page, `${baseURL}/`, {
+      config: {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance'], formFactor: 'mobile', screenEmulation: { disabled: true }, disableStorageReset: true },
+      },
+    });
+    const lhr = result!.lhr;
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+    console.log(`the signed-in Home: performance ${pct(lhr.categories.performance?.score ?? 0)}; ${metrics.map((m) => `${m} ${lhr.audits[m]?.displayValue ?? '?'}`).join(', ')}`);
+    expect(lhr.categories.performance?.score ?? 0).toBeGreaterThanOrEqual(PERFORMANCE_FLOOR);
+  } finally {
+    await context.close();
+  }
+});

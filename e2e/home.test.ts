@@ -94,7 +94,10 @@ test.describe('the service menu', () => {
     await expect(greyed).toHaveText(['Vanu Ride', 'Vanu Car', 'Vanu Food', 'Belanja', 'Kurir', 'Vanu Mart', 'Vanu Rental', 'Jadi Mitra']);
     await expect(tiles(page, 'Layanan')).toHaveCount(0);
     await page.screenshot({ path: 'e2e-artifacts/home-not-served.png', animations: 'disabled' });
-    await greyed.filter({ hasText: 'Vanu Rental' }).tap();
+    // The greyed tiles are marked disabled for assistive technology, which
+    // Playwright's checks honour; a finger still reaches them.
+    await expect(greyed.filter({ hasText: 'Vanu Rental' })).toBeVisible();
+    await greyed.filter({ hasText: 'Vanu Rental' }).tap({ force: true });
     await expect(page.getByRole('status').filter({ hasText: 'Layanan Tidak Tersedia' })).toContainText(
       'Maaf, layanan Vanu Rental sedang tidak tersedia saat ini.',
     );

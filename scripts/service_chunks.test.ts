@@ -67,6 +67,32 @@ describe('cutting the lazily loaded code by service', () => {
     expect(hasCycle(ids, info, plan)).toBe(false);
   });
 
+  it("puts what the shell shares with the services opened from it into the shell's chunk, not what the welcome road needs nor code that loads more by itself", () => {
+    const login = `${S}/pages/login_page.tsx`;
+    const g = graph(
+      {
+        main: [[], [shell, ride, courier, login], 100],
+        [courier]: [['mapview'], [], 9000],
+        [shell]: [['button', 'field', 'mapview'], [], 9000],
+        [ride]: [['button', 'pin', 'mapview'], [], 9000],
+        // Loads the map library by itself.
+        mapview: [[], ['leaflet'], 9000],
+        leaflet: [[], [], 9000],
+        [login]: [['field'], [], 9000],
+        button: [[], [], 9000],
+        field: [[], [], 9000],
+        pin: [[], [], 9000],
+      },
+      'main',
+    );
+    const p = planChunks(g.ids, g.info);
+    expect(p.get('button')).toBe('shell');
+    expect(p.get('field')).toMatch(/^shared-/);
+    expect(p.get('pin')).toBe('vanuride');
+    expect(p.get('mapview')).toMatch(/^shared-/);
+    expect(hasCycle(g.ids, g.info, p)).toBe(false);
+  });
+
   it('sees two chunks importing each other', () => {
     const g = graph({ a: [['b'], [], 1], b: [['c'], [], 1], c: [[], [], 1] }, 'a');
     expect(hasCycle(g.ids, g.info, new Map([['a', 'X'], ['b', 'Y'], ['c', 'Y']]))).toBe(false);

@@ -88,9 +88,15 @@ export function planChunks(ids: readonly string[], getInfo: GetInfo): Map<string
   const roots = new Set<string>();
   for (const id of ids) for (const d of getInfo(id)?.dynamicallyImportedIds ?? []) roots.add(d);
   const services = new Map<string, Set<string>>();
+  // Services opened only from the signed-in app, whose code can count on the shell's being loaded.
+  const signedIn = new Map<string, boolean>();
   for (const root of roots) {
     if (first.has(root)) continue;
     const service = serviceOf(root);
+    // A service folder other than the welcome screens' (a module named after its file is
+    // one of the start-up's own, such as the envelope's readers).
+    const fromShell = service === 'shell' || (service !== 'welcome' && SERVICE.test(root));
+    signedIn.set(service, (signedIn.get(service) ?? true) && fromShell);
     for (const id of staticReach(getInfo, [root])) {
       if (first.has(id)) continue;
       let set = services.get(id);
@@ -110,6 +116,29 @@ export function planChunks(ids: readonly string[], getInfo: GetInfo): Map<string
     group.ids.push(id);
     groups.set(name, group);
     plan.set(id, name);
+  }
+  // What the shell shares with services opened from it goes into the shell's
+  // chunk: the signed-in road is then a few files instead of a dozen fetched a
+  // few at a time, and its size stays the same. Code the welcome road or the
+  // start-up's own lazy modules need stays apart. The fewest services first:
+  // a set's code imports only sets of more services.
+  const sharedWithShell = [...groups].sort((a, b) => a[1].services.length - b[1].services.length);
+  for (const [name, group] of sharedWithShell) {
+    if (name === 'shell' || !group.services.includes('shell')) continue;
+    if (!group.services.every((s) => signedIn.get(s))) continue;
+    // Code that loads more by itself (the map view, the map library) stays in its chunk, so what loads it stays visible.
+    if (group.ids.some((id) => (getInfo(id)?.dynamicallyImportedIds.length ?? 0) > 0)) continue;
+    for (const id of group.ids) plan.set(id, 'shell');
+    if (hasCycle(ids, getInfo, plan)) {
+      for (const id of group.ids) plan.set(id, name);
+      continue;
+    }
+    const shell = groups.get('shell');
+    if (shell) {
+      shell.ids.push(...group.ids);
+      shell.size += group.size;
+    }
+    groups.delete(name);
   }
   // A small set's code moves into the chunk of a larger set: every service of
   // the small set loads that chunk anyway. The fewest services first, and never

@@ -13,8 +13,10 @@ const dist = new URL('../dist/', import.meta.url).pathname;
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entryKey) throw new Error('No entry in the build manifest');
-const SHELL = 'src/pages/auth/bottom_navigation_bar.tsx';
+const SHELL_MODULE = 'src/pages/auth/bottom_navigation_bar.tsx';
 const MAP = 'src/platform/map_leaflet.ts';
+// The shell's chunk is keyed by its module, or by its name once it holds the code it shares with the services.
+const SHELL = manifest[SHELL_MODULE] ? SHELL_MODULE : Object.keys(manifest).find((k) => manifest[k].name === 'shell');
 const FIRST_BUDGET = 40 * 1024;
 const WHOLE_BUDGET = 200 * 1024;
 
@@ -53,7 +55,8 @@ if (firstSize > FIRST_BUDGET) fail('the first screen loads more than 40 kB of gz
 
 const signedIn = manifest[SHELL] ? road([SHELL], new Set(first)) : first;
 const signedInSize = sum(signedIn);
-console.log(`Signed-in road (shell and Home tab): ${kB(signedInSize)} gzipped, ${kB(signedInSize - firstSize)} beyond the first screen`);
+const signedInFiles = [...signedIn].filter((k) => manifest[k].file.endsWith('.js')).length;
+console.log(`Signed-in road (shell and Home tab): ${kB(signedInSize)} gzipped in ${signedInFiles} files, ${kB(signedInSize - firstSize)} beyond the first screen`);
 
 // Every screen some chunk imports lazily, and what opening it loads: its chunk
 // and static imports beyond the signed-in road, then the modules its road

@@ -19,6 +19,17 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Screens are drawn by the app, so every navigation gets the shell; API calls never do.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/\/api\//, /\/__sandbox\//] }));
 
+// Code kept out of the precache (Firebase's messaging, loaded only once
+// notifications are allowed) is kept at its first use; its name changes with
+// its content, so what is kept never goes stale.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && /\/assets\/push_firebase-[^/]+\.js$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'code-on-first-use',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 4, purgeOnQuotaError: true })],
+  }),
+);
+
 // Banner, outlet and news pictures often come from another host: a plain <img>
 // gets those as opaque answers (status 0), which are kept too. An error answer
 // is never kept, so a picture that failed once is asked for again.

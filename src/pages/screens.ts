@@ -8,6 +8,17 @@ import type { VanuRentController } from '../controller/auth/vanurental/vanurenta
 import type { Completer, MapController } from '../platform/map_view';
 import type { PanelController } from '../platform/sliding_panel';
 
+/**
+ * A map screen's loader: the map library is fetched beside the screen's own
+ * chunk instead of after it (its map view asks for it only once built).
+ */
+const withMap =
+  <M>(load: () => Promise<M>) =>
+  (): Promise<M> => {
+    if (import.meta.env.PROD) void import('../platform/map_leaflet').catch(() => undefined);
+    return load();
+  };
+
 /** Starts loading the shell's code, the Home tab's included, before the shell is opened. */
 export const preloadShell = (): Promise<unknown> => import('./auth/bottom_navigation_bar');
 
@@ -35,7 +46,7 @@ export const martCheckoutScreen = (vendor: FoodVendor, subtotal: number, service
   lazyScreen(() => import('./auth/vanufood/vanufood_payment_page'), (m) => new m.MartVanuFoodPaymentPage(vendor, subtotal, serviceType));
 
 export const deliveryPointScreen = (checkout: CheckoutController) =>
-  lazyScreen(() => import('./auth/vanufood/map_vanufood_page'), (m) => new m.MapVanuFoodPage(checkout));
+  lazyScreen(withMap(() => import('./auth/vanufood/map_vanufood_page')), (m) => new m.MapVanuFoodPage(checkout));
 
 export const deeplinkScreen = () => lazyScreen(() => import('./deeplink_page'), (m) => new m.DeeplinkPage());
 
@@ -44,14 +55,14 @@ export const ORDER_DETAIL_ROUTE = '/OrderDetailPage';
 
 /** The live order screen every service opens with the order it created; one per order on the stack. */
 export const orderDetailScreen = (order: Order, driver: Record<string, unknown>) =>
-  lazyScreen(() => import('./auth/order/order_detail_page'), (m) => new m.OrderDetailPage(order, driver), `live-order/${order.id}`);
+  lazyScreen(withMap(() => import('./auth/order/order_detail_page')), (m) => new m.OrderDetailPage(order, driver), `live-order/${order.id}`);
 
 export const receiptScreen = (order: Order) =>
   lazyScreen(() => import('./auth/order/receipt_order_detail'), (m) => new m.ReceiptOrderDetail(order));
 
 export const chatScreen = (orderId: string) => lazyScreen(() => import('./auth/chat/chat_page'), (m) => new m.ChatPage(orderId));
 
-export const vanuRideScreen = () => lazyScreen(() => import('./auth/vanuride/vanuride_page'), (m) => new m.VanuRidePage());
+export const vanuRideScreen = () => lazyScreen(withMap(() => import('./auth/vanuride/vanuride_page')), (m) => new m.VanuRidePage());
 
 // Outlet screens: each opening registers a fresh cart.
 export const outletScreen = (vendor: FoodVendor, serviceType: number) =>
@@ -72,10 +83,10 @@ export const martSearchScreen = () => lazyScreen(lists, (m) => new m.MartSearchF
 export const foodHomeScreen = () => lazyScreen(() => import('./auth/vanufood/vanufood_page'), (m) => new m.VanuFoodPage());
 export const martHomeScreen = () => lazyScreen(() => import('./auth/vanumart/vanumart_page'), (m) => new m.VanuMartPage());
 
-export const vanuCarScreen = () => lazyScreen(() => import('./auth/vanucar/vanucar_page'), (m) => new m.VanuCarPage());
+export const vanuCarScreen = () => lazyScreen(withMap(() => import('./auth/vanucar/vanucar_page')), (m) => new m.VanuCarPage());
 
 // The shopping errand: its list, the order screen and the two map pickers.
-const shopping = () => import('./auth/vanushop/map_shop_pages');
+const shopping = withMap(() => import('./auth/vanushop/map_shop_pages'));
 export const vanuShopScreen = () => lazyScreen(() => import('./auth/vanushop/vanushop_page'), (m) => new m.VanuShopPage());
 export const detailOrderShopScreen = () =>
   lazyScreen(() => import('./auth/vanushop/detail_order_shop_page'), (m) => new m.DetailOrderShopPage());
@@ -88,9 +99,9 @@ export const vanuRentalScreen = () => lazyScreen(rental, (m) => new m.VanuRental
 export const rentalPackageListScreen = () => lazyScreen(rental, (m) => new m.ListRentalCarPage());
 export const rentalOrderScreen = (controller: VanuRentController) =>
   lazyScreen(() => import('./auth/vanurental/detail_order_rental_page'), (m) => new m.DetailOrderRentalPage(controller));
-export const rentalPickerScreen = () => lazyScreen(() => import('./auth/vanurental/map_dest_rental_page'), (m) => new m.MapDestinationRentalPage());
+export const rentalPickerScreen = () => lazyScreen(withMap(() => import('./auth/vanurental/map_dest_rental_page')), (m) => new m.MapDestinationRentalPage());
 // The parcel order and its place search; the contact pages ship with the courier screen.
-export const vanuCourierScreen = () => lazyScreen(() => import('./auth/vanucourier/vanucourier_page'), (m) => new m.VanuCourierPage());
+export const vanuCourierScreen = () => lazyScreen(withMap(() => import('./auth/vanucourier/vanucourier_page')), (m) => new m.VanuCourierPage());
 
 export const courierPickScreen = (map: Completer<MapController>, panel: PanelController) =>
   lazyScreen(() => import('./auth/vanucourier/vanucourier_pick_page'), (m) => new m.VanuCourierPick(map, panel));

@@ -6,6 +6,7 @@
 import { computed, effect, signal, type ReadonlySignal } from './reactive';
 import { navigation } from './navigator';
 import { log } from './log';
+import { whenSettled } from './settled';
 
 /** The message the service worker answers with skipWaiting(). */
 export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
@@ -97,11 +98,16 @@ export function watchForUpdates(w: UpdateWatch): () => void {
   });
 }
 
-/** Registers the service worker and watches it for updates; null where the browser has none or refuses it. */
+/**
+ * Registers the service worker once the start has settled, and watches it for
+ * updates; null where the browser has none or refuses it. A first install
+ * downloads the whole app, which must not slow the first screen down.
+ */
 export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   const container = navigator.serviceWorker;
   if (!container) return null;
   const controlled = container.controller !== null;
+  await whenSettled();
   try {
     const registration = await container.register(`${import.meta.env.BASE_URL}sw.js`);
     watchForUpdates({ controlled, container, registration, safe: reloadIsSafe, reload: () => location.reload() });

@@ -3,6 +3,7 @@
 // Every call has a time limit of our own, so a backend that never answers ends
 // in the caller's failure path instead of a spinner for good.
 import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
+import { signal } from './reactive';
 
 const DEFAULT_TIMEOUT_SECONDS = 30;
 
@@ -82,6 +83,9 @@ function decode(text: string): unknown {
 
 export type Fetch = typeof fetch;
 
+/** Backend calls under way, of every client: background downloads wait until they are done (settled.ts). */
+export const requestsInFlight = signal(0);
+
 export class HttpClient {
   private readonly ky: KyInstance;
   private readonly interceptors: Interceptors[] = [];
@@ -137,6 +141,7 @@ export class HttpClient {
 
     const abort = new AbortController();
     this.inflight.add(abort);
+    requestsInFlight.value++;
     let timedOut = false;
     // Covers the body too: an answer that stalls half-way also ends.
     const timer = setTimeout(() => {
@@ -153,6 +158,7 @@ export class HttpClient {
     } finally {
       clearTimeout(timer);
       this.inflight.delete(abort);
+      requestsInFlight.value--;
     }
   }
 

@@ -293,6 +293,87 @@ describe('opening a screen', () => {
     expect(registry.isRegistered(TiedToBroken)).toBe(false);
   });
 
+  describe('while a screen is still loading', () => {
+    /** A screen whose code comes when `arrive` is called (or fails with `fail`). */
+    function slow() {
+      let arrive!: () => void;
+      let fail!: () => void;
+      const code = new Promise<{ OrderDetailPage: typeof OrderDetailPage }>((resolve, reject) => {
+        arrive = () => resolve({ OrderDetailPage });
+        fail = () => reject(new Error('offline'));
+      });
+      return { screen: lazyScreen(() => code, (m) => new m.OrderDetailPage()), arrive, fail };
+    }
+
+    it.each<[string, (n: Navigator) => Promise<boolean>]>([
+      ['a second tap on the same tile', (n) => n.push(slow().screen).shown],
+      ['a tap on another lazily loaded tile', (n) => n.push(lazyScreen(async () => ({ Welcome }), (m) => new m.Welcome())).shown],
+      ['a screen that needs no loading', (n) => n.push(() => new Welcome()).shown],
+      ['a replace', (n) => n.replace(() => new Welcome()).shown],
+      ['a plain push', (n) => n.pushPlain(() => new Welcome()).shown],
+    ])('ignores %s and shows that the first tap was taken', async (_name, second) => {
+      nav.push(() => new Home());
+      const first = slow();
+      const opening = nav.push(first.screen);
+      expect(nav.opening.value).toBe(true);
+      const logs = captureLogs();
+      expect(await second(nav)).toBe(false);
+      logs.stop();
+      expect(logs.lines).toEqual(['A screen is still opening: this one is not opened']);
+      first.arrive();
+      expect(await opening.shown).toBe(true);
+      expect(nav.opening.value).toBe(false);
+      // One back key leaves the screen opened: no copy beneath it.
+      expect(names()).toEqual(['/Home', '/OrderDetailPage']);
+      expect(await nav.push(() => new Welcome()).shown).toBe(true);
+    });
+
+    it('a replace-all goes ahead, and the loading screen then opens nothing', async () => {
+      nav.push(() => new Home());
+      const first = slow();
+      const opening = nav.push(first.screen);
+      const logs = captureLogs();
+      expect(await nav.replaceAll(() => new Welcome()).shown).toBe(true);
+      expect(nav.opening.value).toBe(false);
+      first.arrive();
+      expect(await opening.shown).toBe(false);
+      logs.stop();
+      expect(names()).toEqual(['/Welcome']);
+    });
+
+    it('a screen replaced in place while a tap loads neither drops the tap nor waits for it', async () => {
+      // The splash leaving for the shell while a notification's chat loads above it.
+      nav.push(() => new Home());
+      const bottom = nav.stack.value[0]!;
+      const chat = slow();
+      const opening = nav.push(chat.screen);
+      const shell = slow();
+      const replaced = nav.replaceRoute(bottom, shell.screen);
+      expect(nav.opening.value).toBe(true);
+      shell.arrive();
+      expect(await replaced.shown).toBe(true);
+      chat.arrive();
+      expect(await opening.shown).toBe(true);
+      expect(names()).toEqual(['/OrderDetailPage', '/OrderDetailPage']);
+      expect(nav.opening.value).toBe(false);
+    });
+
+    it('a screen whose code failed to load lets the next tap through', async () => {
+      nav.reloader = { reload: () => undefined };
+      vi.stubGlobal('sessionStorage', undefined);
+      nav.push(() => new Home());
+      const first = slow();
+      const opening = nav.push(first.screen);
+      const logs = captureLogs();
+      first.fail();
+      expect(await opening.shown).toBe(false);
+      logs.stop();
+      vi.unstubAllGlobals();
+      expect(nav.opening.value).toBe(false);
+      expect(await nav.push(() => new Welcome()).shown).toBe(true);
+    });
+  });
+
   it('a fallback screen that throws as well leaves the stack empty, once', () => {
     nav.fallback = () => new Broken();
     nav.push(() => new Home());

@@ -178,8 +178,16 @@ export class Navigator {
   fallback: (() => Page) | null = null;
   /** What a screen whose code fails to load uses, once per session; tests put a fake here. */
   reloader: Reloader = browserReloader;
+  /**
+   * True while a screen's code loads for a push or replace. Further pushes and
+   * replaces are ignored meanwhile, so a second tap on a tile opens no second
+   * copy; the view shows that the first tap was taken.
+   */
+  readonly opening = signal(false);
   private backInProgress = false;
   private openingFallback = false;
+  /** The lazy opening under way; a replace-all drops it, and it opens nothing when its code comes. */
+  private pendingOpen: object | null = null;
 
   constructor() {
     // A computed keeps its last value until it is read again: the route closed
@@ -191,15 +199,17 @@ export class Navigator {
   // -- screens -------------------------------------------------------------
 
   push<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
-    return this.openPage(build, options, true, 0);
+    return this.open(build, options, true, 0);
   }
 
   /** Replaces the topmost route (a screen, or the dialog on top). */
   replace<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
-    return this.openPage(build, options, true, 1);
+    return this.open(build, options, true, 1);
   }
 
+  /** Never ignored: it drops a push or replace whose code is still loading. */
   replaceAll<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
+    this.endPending();
     return this.openPage(build, options, true, Number.POSITIVE_INFINITY);
   }
 
@@ -220,7 +230,21 @@ export class Navigator {
 
   /** Pushes a screen that is no registry route: no name, and it owns no controllers. */
   pushPlain<R>(build: ScreenBuild<R>, options: OpenOptions = {}): Opening<R> {
-    return this.openPage(build, options, false, 0);
+    return this.open(build, options, false, 0);
+  }
+
+  private open<R>(build: ScreenBuild<R>, options: OpenOptions, registryRoute: boolean, removeCount: number): Opening<R> {
+    if (this.pendingOpen) {
+      log('A screen is still opening: this one is not opened');
+      return opening(Promise.resolve(undefined), Promise.resolve(false));
+    }
+    if (typeof build !== 'function') return this.openLazy(build, options, registryRoute, removeCount, undefined, true);
+    return this.openPage(build, options, registryRoute, removeCount);
+  }
+
+  private endPending(): void {
+    this.pendingOpen = null;
+    this.opening.value = false;
   }
 
   private openPage<R>(
@@ -275,13 +299,36 @@ export class Navigator {
     return opening(route.result, Promise.resolve(true));
   }
 
-  private openLazy<R>(build: LazyScreen<R>, options: OpenOptions, registryRoute: boolean, removeCount: number, inPlaceOf?: Route): Opening<R> {
+  /**
+   * `pending`: a push or replace, which further ones wait out. The app's own
+   * openings (in place, from an index, replace-all) are not held up by it, nor
+   * do they hold up a tap.
+   */
+  private openLazy<R>(
+    build: LazyScreen<R>,
+    options: OpenOptions,
+    registryRoute: boolean,
+    removeCount: number,
+    inPlaceOf?: Route,
+    pending = false,
+  ): Opening<R> {
     let markShown!: (shown: boolean) => void;
     const shown = new Promise<boolean>((resolve) => (markShown = resolve));
     const guard = reloadGuard();
+    const ticket = pending ? {} : null;
+    if (ticket) {
+      this.pendingOpen = ticket;
+      this.opening.value = true;
+    }
     const result = build.load().then(
       (make) => {
         guard.clear();
+        if (ticket && this.pendingOpen !== ticket) {
+          log('A screen opened meanwhile replaced everything: this one is not opened');
+          markShown(false);
+          return undefined;
+        }
+        if (ticket) this.endPending();
         const opened =
           inPlaceOf && (inPlaceOf.removed || !this.stack.value.includes(inPlaceOf))
             ? opening(Promise.resolve(undefined), Promise.resolve(false))
@@ -291,6 +338,7 @@ export class Navigator {
       },
       (e: unknown) => {
         log('Loading a screen failed: ', e);
+        if (ticket && this.pendingOpen === ticket) this.endPending();
         markShown(false);
         // Most often the app was updated and the old code is gone: a fresh start
         // fetches the new one. Offline it fails again, and then the screen stays.
@@ -422,6 +470,7 @@ export class Navigator {
 
   /** Empties the stack; for tests. */
   reset(): void {
+    this.endPending();
     for (const r of [...this.stack.value].reverse()) this.dispose(r, undefined);
     this.stack.value = [];
   }

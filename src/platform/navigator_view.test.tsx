@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, fireEvent, cleanup, act } from '@testing-library/preact';
 import { signal } from '@preact/signals';
-import { Navigator, Page } from './navigator';
+import { Navigator, Page, lazyScreen } from './navigator';
 import { AppRoot } from './navigator_view';
 import { FutureBuilder } from './future';
 import { registry } from './registry';
@@ -34,6 +34,21 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the navigator view', () => {
+  it("shows a running bar at once while a screen's code loads, gone once the screen is up", async () => {
+    nav.push(() => new Counter());
+    const view = render(<AppRoot navigator={nav} />);
+    expect(view.queryByTestId('screen-opening')).toBeNull();
+    let arrive!: () => void;
+    const code = new Promise<void>((r) => (arrive = r));
+    let opened!: Promise<boolean>;
+    act(() => void (opened = nav.push(lazyScreen(() => code, () => new Other())).shown));
+    expect(view.getByTestId('screen-opening')).toBeTruthy();
+    arrive();
+    await act(async () => void (await opened));
+    expect(view.queryByTestId('screen-opening')).toBeNull();
+    expect(view.getByText('other')).toBeTruthy();
+  });
+
   it('rebuilds a screen when a signal it read changes, not when the stack changes', async () => {
     nav.push(() => new Counter());
     const view = render(<AppRoot navigator={nav} />);

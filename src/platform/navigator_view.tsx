@@ -130,10 +130,19 @@ export function NavigatorView(props: { navigator: Navigator }) {
   );
 }
 
+/**
+ * A screen's code is loading: the tap was taken (a second one is ignored). Its
+ * own component, so that only it draws again, never the stack.
+ */
+function OpeningBar(props: { navigator: Navigator }) {
+  return props.navigator.opening.value ? <div class="nav-opening" role="progressbar" aria-label="Membuka" data-testid="screen-opening" /> : null;
+}
+
 export function AppRoot(props: { navigator: Navigator }) {
   return (
     <div class="app-root">
       <NavigatorView navigator={props.navigator} />
+      <OpeningBar navigator={props.navigator} />
       <OverlaysView />
     </div>
   );

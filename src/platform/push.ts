@@ -4,10 +4,11 @@
 // background handler. A tap on such a notification reaches the page as "opened
 // from a notification". Firebase Cloud Messaging gives the device's token.
 // Without its build settings push is "not configured". The browser's side
-// (push_browser.ts) loads at the first call, out of the first screen's load;
-// until then what the worker posts is kept for it.
+// (push_browser.ts) is in the entry, so the start waits for no chunk of its
+// own; Firebase's code loads only when a token is asked for.
 import type { PushMessage } from './push_message';
-import { inertService, lazyService } from './lazy_service';
+import { inertService } from './lazy_service';
+import { browserPushService, firebaseSettings } from './push_browser';
 
 export type { PushMessage } from './push_message';
 
@@ -35,17 +36,9 @@ export interface PushService {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
-/** The build's Firebase settings are read when the code loads. */
+/** The build's Firebase settings are read at the start. */
 export function browserPush(): PushService {
-  const early: unknown[] = [];
-  const hold = (event: MessageEvent<unknown>) => void early.push(event.data);
-  navigator.serviceWorker?.addEventListener('message', hold);
-  return lazyService(() =>
-    import('./push_browser').then((m) => {
-      navigator.serviceWorker?.removeEventListener('message', hold);
-      return m.browserPushService(m.firebaseSettings(import.meta.env), early);
-    }),
-  );
+  return browserPushService(firebaseSettings(import.meta.env), []);
 }
 
 export const noPush = inertService<PushService>();

@@ -81,8 +81,8 @@ export function browserPushService(settings: FirebaseSettings | null, early: rea
     async initializeCore() {
       if (registration) return;
       if (!settings) log('Push is not configured: the VITE_FIREBASE_* settings or VITE_PUSH_PUBLIC_KEY are missing, no push token is asked for');
+      // Not waited for: the first screen waits on no worker (it registers once the start has settled).
       registration = import.meta.env.PROD ? registerServiceWorker() : Promise.resolve(null);
-      await registration;
       // A permission granted later, in the site settings, gives a token then.
       void navigator.permissions
         ?.query({ name: 'notifications' })

@@ -318,7 +318,8 @@ describe('getCurrentAddress', () => {
     expect(bar).toMatchObject({ position: 'top', durationMs: 5000 });
     expect(bar?.options).toMatchObject({
       message: 'Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.',
-      background: '#F44336',
+      // A red under which its white text reads at 4.5:1 or more.
+      background: '#D32F2F',
       color: '#FFFFFF',
     });
     expect(bar?.options.action?.label).toBe('PENGATURAN');

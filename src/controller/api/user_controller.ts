@@ -31,7 +31,7 @@ import {
 } from '../../models/json_read';
 import type { Place } from '../../models/vanuride/geocode';
 import { LocationPermissionHandler } from '../../widgets/location_permission';
-import { showErrorSnackbar } from '../../widgets/error_snackbar';
+import { ERROR_RED_READABLE, showErrorSnackbar } from '../../widgets/error_snackbar';
 import { RoundedDialogButton, RoundedDialogMessage, showRoundedDefaultDialog } from '../../widgets/rounded_default_dialog';
 import { LandingPage } from '../../pages/landing_page';
 
@@ -251,6 +251,7 @@ export class UserController extends Controller {
   handleLocationNotAvailable(): void {
     showErrorSnackbar('Lokasi Tidak Tersedia', 'Tidak dapat mengakses lokasi Anda. Pastikan GPS aktif dan izin lokasi diberikan.', {
       durationMs: 5_000,
+      background: ERROR_RED_READABLE,
       action: { label: tr('PENGATURAN'), onPressed: () => void openAppSettings() },
     });
   }

@@ -78,6 +78,25 @@ describe('the Home banner areas', () => {
     expect(screen.queryByTestId('front-banner')).toBeNull();
   });
 
+  it.each<[string, Ads[], string]>([
+    ['ads: it stays at 200', [ad('1')], '200px'],
+    ['none: only then it shrinks to the strip', [], '50px'],
+  ])('keeps the main area at its full height while its first load runs; an answer with %s', (_, answer, after) => {
+    const c = controller([], []);
+    c.isMainLoading.value = true;
+    render(<MainBannerSection controller={c} />);
+    expect(screen.getByTestId('main-banner').style.height).toBe('200px');
+    expect(screen.getByTestId('banner-loading').style.height).toBe('200px');
+    act(() => {
+      c.mainAds.value = answer;
+      c.isMainLoading.value = false;
+    });
+    expect(screen.getByTestId('main-banner').style.height).toBe(after);
+    // A refresh over an empty answer keeps the strip: no growth while it loads.
+    act(() => void (c.isMainLoading.value = true));
+    expect(screen.getByTestId('main-banner').style.height).toBe(after);
+  });
+
   it.each<[string, string, string[]]>([
     ['a web page', 'https://promo.test/ramadan', ['https://promo.test/ramadan']],
     ['no address', '', []],

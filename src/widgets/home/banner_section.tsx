@@ -1,7 +1,7 @@
 // The Home tab's two banner areas: the main one at the very top shows its first
 // ad across the width; the front one below the menu slides through its ads.
 import { mdiAlertCircleOutline } from '@mdi/js';
-import { useMemo, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { Ads } from '../../models/ads';
 import type { AdsController } from '../../controller/api/ads_controller';
 import { Carousel, CarouselController } from '../../platform/carousel';
@@ -88,9 +88,10 @@ export function BannerSection(props: { ads: readonly Ads[]; isMain: boolean; isL
                 aria-selected={i === shown}
                 aria-label={`Promo ${i + 1}`}
                 class="banner-dot"
-                style={{ background: i === shown ? BRAND : '#E0E0E0' }}
                 onClick={() => carouselController.animateToPage(i)}
-              />
+              >
+                <span class="banner-dot-mark" style={{ background: i === shown ? BRAND : '#E0E0E0' }} />
+              </button>
             ))}
           </div>
         ) : null}
@@ -102,10 +103,15 @@ export function BannerSection(props: { ads: readonly Ads[]; isMain: boolean; isL
 
 export function MainBannerSection(props: { controller: AdsController }) {
   const ads = props.controller.mainAds.value;
-  const height = ads.length > 0 ? MAIN_HEIGHT : MAIN_EMPTY_HEIGHT;
+  const loading = props.controller.isMainLoading.value;
+  // The area keeps its full height until the first answer: growing from the
+  // strip when the ads came would move the whole tab under the customer's finger.
+  const answered = useRef(false);
+  if (!loading) answered.current = true;
+  const height = ads.length > 0 || !answered.current ? MAIN_HEIGHT : MAIN_EMPTY_HEIGHT;
   return (
     <section class="main-banner" style={{ height: `${height}px` }} data-testid="main-banner" aria-label="Promo utama">
-      <BannerSection ads={ads} isMain isLoading={props.controller.isMainLoading.value} height={height} />
+      <BannerSection ads={ads} isMain isLoading={loading} height={height} />
     </section>
   );
 }

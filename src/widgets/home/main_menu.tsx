@@ -95,7 +95,8 @@ function GreyedGrid(props: { menu: MainMenu }) {
     >
       <div class="menu-grid" role="group" aria-label="Layanan tidak tersedia" style={{ rowGap: `${SizeConfig.blockSizeVertical}px` }}>
         {GREYED.map((t) => (
-          <button key={t.label} class="menu-tile menu-tile-greyed" onClick={() => showUnavailable(t.label)}>
+          // Unavailable to assistive technology too; a tap still says why.
+          <button key={t.label} class="menu-tile menu-tile-greyed" aria-disabled="true" onClick={() => showUnavailable(t.label)}>
             <span class="menu-tile-faded">
               <TileFace tile={t} gap={false} />
             </span>

@@ -264,6 +264,7 @@ describe('the service menu', () => {
     render(new MainMenu().render());
     const tiles = within(screen.getByRole('group', { name: 'Layanan tidak tersedia' })).getAllByRole('button');
     expect(tiles).toHaveLength(8);
+    expect(tiles.map((t) => t.getAttribute('aria-disabled'))).toEqual(Array(8).fill('true'));
     fireEvent.click(tiles[6]!);
     expect(snackbar()).toMatchObject({
       message: 'Maaf, layanan Vanu Rental sedang tidak tersedia saat ini.',
