@@ -59,10 +59,16 @@ export async function startSignedIn(page: Page, sandbox: Sandbox, city: unknown,
   await beforeStart?.(page);
   // Without the location no fresh sign-in learns its city: such a phone is one
   // that signed in before, with the city it learnt then still stored.
-  await signInAsCustomer(page, true, async () => {
+  let askable = false;
+  await signInAsCustomer(page, false, async () => {
     const state = await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
     if (state !== 'granted') await writeStore(page, { nearestCity: JSON.stringify({ success: true, data: { city } }) });
+    // A location still to be asked is explained on the welcome screen first: the customer puts it off.
+    askable = state === 'prompt';
+    if (askable) await page.getByRole('dialog').getByRole('button', { name: 'Nanti Saja' }).click();
   });
+  // The shell explains it again over the menu; the test answers that dialog itself.
+  if (!askable) await expect(servedMenu(page)).toBeVisible();
 }
 
 /** The same start at Monas. */
