@@ -187,19 +187,9 @@ for (const viewport of [
     test.setTimeout(90_000);
     await page.setViewportSize(viewport);
     await signIn(page);
-    // At a first start the menu may read the city before it is stored and show
-    // greyed; the customer pulls the greyed menu down, as it asks.
+    // A served city's menu comes without a pull, even when the city is stored after the menu was drawn.
     const menu = page.getByRole('group', { name: 'Layanan', exact: true });
-    const greyed = page.getByRole('group', { name: 'Layanan tidak tersedia' });
-    await expect(menu.or(greyed)).toBeVisible();
-    await expect(async () => {
-      if (await greyed.isVisible()) {
-        const box = await greyed.boundingBox();
-        if (!box) throw new Error('no menu');
-        await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 200 });
-      }
-      await expect(menu).toBeVisible({ timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+    await expect(menu).toBeVisible();
     await menu.getByRole('button').filter({ hasText: 'Vanu Ride' }).click();
     await expect(page.getByTestId('ride-page')).toBeVisible();
     await expect(page.getByText('Mau kemana hari ini?')).toBeVisible({ timeout: 10_000 });

@@ -183,16 +183,8 @@ async function signIn(page: Page, info: TestInfo, withChecks = false): Promise<v
   await reachAndTap(page, page.getByRole('button', { name: 'Masuk' }));
   await expect(shell(page)).toBeVisible();
   await expect(page.getByTestId('last-order')).toBeVisible();
-  // At a first sign-in the city may come after the menu was drawn: the menu stays greyed, and the
-  // customer pulls it down to look again.
+  // A served city's menu comes without a pull, even when the city is stored after the menu was drawn.
   const served = page.getByRole('group', { name: 'Layanan', exact: true });
-  await expect(served.or(page.getByRole('group', { name: 'Layanan tidak tersedia' }))).toBeVisible();
-  for (let pull = 0; pull < 5 && !(await served.isVisible()); pull++) {
-    await expect.poll(() => page.evaluate(() => localStorage.length > 0 && Object.keys(localStorage).some((k) => k.endsWith('nearestCity')))).toBe(true);
-    const grid = await page.locator('[data-pull-to-refresh="menu"]').boundingBox();
-    if (grid) await touchDrag(page, { x: grid.x + grid.width / 2, y: grid.y + 10 }, { x: grid.x + grid.width / 2, y: grid.y + 200 });
-    await served.waitFor({ timeout: 2000 }).catch(() => undefined);
-  }
   await expect(served).toBeVisible();
 }
 
@@ -369,7 +361,8 @@ for (const size of SIZES) {
       await reachAndTap(page, page.getByRole('button', { name: 'Chat' }));
       const chat = page.getByTestId('chat');
       await expect(chat.getByTestId('chat-bubble').first()).toBeVisible();
-      await expect(chat.locator('.chat-avatar svg')).toBeVisible();
+      // The driver's picture, or the person icon when it does not load (the check below finds no broken picture).
+      await expect(chat.locator('.chat-avatar img, .chat-avatar svg').first()).toBeVisible();
       await check(page, info, 'chat');
       await chat.getByRole('textbox', { name: 'Ketik pesan' }).fill('Saya menunggu di pintu utara, dekat pos satpam');
       await reachAndTap(page, chat.getByRole('button', { name: 'Kirim' }));
