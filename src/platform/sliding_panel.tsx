@@ -137,6 +137,11 @@ export function SlidingPanel(props: SlidingPanelProps) {
   const m = motion.current;
   let box = restHeight;
   let slide = 0;
+  if (restHeight === 0) {
+    // Shut: laid out open below the edge, so opening is the transform alone.
+    box = maxHeight;
+    slide = maxHeight;
+  }
   if (dragHeight !== null) {
     box = maxHeight;
     slide = maxHeight - dragHeight;
@@ -144,7 +149,7 @@ export function SlidingPanel(props: SlidingPanelProps) {
     box = Math.max(maxHeight, m.from, m.to);
     slide = box - (m.running ? m.to : m.from);
   }
-  const moving = dragHeight !== null || m !== null;
+  const moving = dragHeight !== null || m !== null || slide !== 0;
 
   return (
     <div class="sliding-panel-area">
