@@ -189,7 +189,8 @@ async function signIn(page: Page, info: TestInfo, withChecks = false): Promise<v
   await expect(served.or(page.getByRole('group', { name: 'Layanan tidak tersedia' }))).toBeVisible();
   for (let pull = 0; pull < 5 && !(await served.isVisible()); pull++) {
     await expect.poll(() => page.evaluate(() => localStorage.length > 0 && Object.keys(localStorage).some((k) => k.endsWith('nearestCity')))).toBe(true);
-    const grid = await page.locator('[data-pull-to-refresh="menu"]').boundingBox();
+    // The served grid may replace the greyed one at any moment: then there is nothing to pull.
+    const grid = await page.locator('[data-pull-to-refresh="menu"]').boundingBox({ timeout: 1000 }).catch(() => null);
     if (grid) await touchDrag(page, { x: grid.x + grid.width / 2, y: grid.y + 10 }, { x: grid.x + grid.width / 2, y: grid.y + 200 });
     await served.waitFor({ timeout: 2000 }).catch(() => undefined);
   }
