@@ -81,19 +81,24 @@ function ServedGrid(props: { menu: MainMenu }) {
 
 function GreyedGrid(props: { menu: MainMenu }) {
   const s = props.menu.servicesController;
+  // Before any stored answer is read (a first start's city comes late) the
+  // tiles stand where the served grid's eight would, unclipped and with its
+  // row gap, so that its arrival moves nothing below the menu.
+  const pending = Object.keys(s.nearestCityData.value).length === 0;
+  const rowGap = (pending ? 3 : 1) * SizeConfig.blockSizeVertical;
   return (
     <PullToRefresh
       label="menu"
       class="menu-greyed"
       strokeWidth={2.5}
       color={BRAND}
-      style={{ height: `${0.27 * SizeConfig.screenHeight}px` }}
+      style={pending ? undefined : { height: `${0.27 * SizeConfig.screenHeight}px` }}
       onRefresh={() => {
         void s.getService();
         return new Promise((r) => setTimeout(r, 1000));
       }}
     >
-      <div class="menu-grid" role="group" aria-label="Layanan tidak tersedia" style={{ rowGap: `${SizeConfig.blockSizeVertical}px` }}>
+      <div class="menu-grid" role="group" aria-label="Layanan tidak tersedia" data-pending={pending ? 'true' : undefined} style={{ rowGap: `${rowGap}px` }}>
         {GREYED.map((t) => (
           // Unavailable to assistive technology too; a tap still says why.
           <button key={t.label} class="menu-tile menu-tile-greyed" aria-disabled="true" onClick={() => showUnavailable(t.label)}>

@@ -35,11 +35,12 @@ describe.each([
   it('slides in 1.8 s after its first build, and stands above the panel as the addresses fill', () => {
     const c = make();
     render(<ServiceFloatingButton controller={c} />);
-    expect([dial().dataset.hidden, dial().style.bottom]).toEqual(['true', '-350px']);
+    // 350 px below its place, moved by a transform so that nothing else shifts.
+    expect([dial().dataset.hidden, dial().style.bottom, dial().style.transform]).toEqual(['true', '0px', 'translateY(350px)']);
     act(() => void vi.advanceTimersByTime(SLIDE_IN_DELAY_MS - 1));
     expect(c.isServiceButtonHidden.value).toBe(true);
     act(() => void vi.advanceTimersByTime(1));
-    expect([dial().dataset.hidden, dial().style.bottom]).toEqual(['false', '0px']);
+    expect([dial().dataset.hidden, dial().style.bottom, dial().style.transform]).toEqual(['false', '0px', 'none']);
     expect(dial().style.paddingBottom).toBe('240px');
     act(() => {
       c.originAddress.value = 'Stasiun Tebet';

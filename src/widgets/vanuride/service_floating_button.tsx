@@ -59,7 +59,9 @@ export function ServiceFloatingButton(props: { controller: VanuRideController })
         data-hidden={hidden ? 'true' : 'false'}
         style={{
           right: '10px',
-          bottom: hidden ? '-350px' : '0px',
+          bottom: '0px',
+          // Slid, not placed: a transform moves nothing else on the page.
+          transform: hidden ? 'translateY(350px)' : 'none',
           paddingRight: `${SizeConfig.safeBlockVertical * 1.5}px`,
           paddingBottom: `${SizeConfig.screenHeight * (both ? 0.68 : 0.3)}px`,
         }}

@@ -274,4 +274,15 @@ describe('the service menu', () => {
     });
     expect(snackbar()?.options.title).toBe('Layanan Tidak Tersedia');
   });
+
+  it('before any stored answer lays the greyed tiles out as the served grid, unclipped; a city not served gets the scrolling box', async () => {
+    const menu = new MainMenu();
+    render(menu.render());
+    const grid = () => screen.getByRole('group', { name: 'Layanan tidak tersedia' });
+    expect(grid().style.rowGap).toBe(`${3 * SizeConfig.blockSizeVertical}px`);
+    expect(grid().closest<HTMLElement>('.menu-greyed')!.style.height).toBe('');
+    await act(() => void (menu.servicesController.nearestCityData.value = { success: true, data: null }));
+    expect(grid().style.rowGap).toBe(`${SizeConfig.blockSizeVertical}px`);
+    expect(grid().closest<HTMLElement>('.menu-greyed')!.style.height).toBe(`${0.27 * SizeConfig.screenHeight}px`);
+  });
 });

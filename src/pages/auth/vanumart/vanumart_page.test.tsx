@@ -106,6 +106,18 @@ describe('the shop home', () => {
     expect([page.vendor.id, page.serviceType]).toEqual([1, 3]);
   });
 
+  it.each(['vendors/categories', 'ads:mart'])('draws the shop strip only once %s above it has answered, so that answer moves no shop', async (late) => {
+    let answer!: () => void;
+    const held = answers[late]!;
+    answers[late] = (req) => new Promise<Response>((resolve) => (answer = () => resolve(held(req))));
+    await openHome();
+    await tick();
+    expect(screen.queryByTestId('mart-shops')).toBeNull();
+    await act(async () => answer());
+    await tick();
+    expect(screen.getAllByTestId('mart-shop')).toHaveLength(3);
+  });
+
   it('opens the shop search from the search box', async () => {
     await openHome();
     await tap(screen.getByText('Cari outlet...'));

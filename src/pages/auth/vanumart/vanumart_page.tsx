@@ -89,6 +89,8 @@ function CategoryItem(props: { category: FoodVendorCategories; mart: VanuMartCon
 
 export class MartCategories {
   readonly controller = find(VanuMartController);
+  /** The grid's newest request, once it is built. */
+  request?: Promise<unknown>;
 
   categoryItem(category: FoodVendorCategories) {
     return <CategoryItem key={category.id} category={category} mart={this.controller} />;
@@ -101,6 +103,7 @@ export class MartCategories {
 
 function CategoryGrid(props: { menu: MartCategories }) {
   const future = startRequest(() => props.menu.controller.getCategories());
+  props.menu.request = future;
   return (
     <section class="mart-categories">
       <h2 class="mart-section-title">Kategori</h2>
@@ -150,6 +153,8 @@ function ShopEntry(props: { vendor: FoodVendor; store: StoreController }) {
 export class RecommendationMart {
   readonly controller = find(VanuMartController);
   readonly storeController = put(new StoreController());
+  /** The requests of the sections above it, whose answers change their height. */
+  above: () => readonly (Promise<unknown> | undefined)[] = () => [];
 
   render() {
     return <ShopStrip strip={this} />;
@@ -159,12 +164,18 @@ export class RecommendationMart {
 function ShopStrip(props: { strip: RecommendationMart }) {
   const { strip } = props;
   // The strip keeps the list its own request answered; the list screens replace the controller's.
-  const future = startRequest(() => strip.controller.getMartVendor(''));
+  const shops = startRequest(() => strip.controller.getMartVendor(''));
+  // The shops are drawn once the sections above have their final height, so
+  // that a later answer above does not move them down the screen.
+  const above = strip.above().map((f) => f?.catch(() => undefined));
+  const future = Promise.all([shops, ...above]).then(([s]) => s);
   const height = `${0.3 * SizeConfig.screenHeight}px`;
   return (
     <FutureBuilder
       future={future}
       builder={(s) => {
+        // Not even its blank box yet: a box moved by the sections above counts as a shift.
+        if (s.state === 'waiting') return null;
         if (s.state === 'failed') log('Recommended shops not loaded: ', s.error);
         const shops = s.state === 'done' ? s.value : [];
         return (
@@ -219,6 +230,7 @@ function CarouselIndicator(props: { count: number; current: ReadonlySignal<numbe
 function AdsCarousel(props: { page: VanuMartPage }) {
   const { page } = props;
   const future = startRequest(() => page.adsController.getAdsBanner('mart'));
+  page.bannerRequest = future;
   return (
     <FutureBuilder
       future={future}
@@ -252,16 +264,21 @@ export class VanuMartPage extends Page {
   readonly adsController = find(AdsController);
   /** The banner in view. */
   readonly current = signal(0);
+  /** The carousel's newest request, once it is built. */
+  bannerRequest?: Promise<unknown>;
 
   render() {
+    const categories = new MartCategories();
+    const strip = new RecommendationMart();
+    strip.above = () => [this.bannerRequest, categories.request];
     return (
       <div class="mart-home">
         {this._buildAppBar()}
         <PullToRefresh label="mart" class="mart-body" color={BRAND} onRefresh={() => new Promise((r) => setTimeout(r, 1000))}>
           {this._buildSearchBar()}
           {this._buildAdsCarousel()}
-          {new MartCategories().render()}
-          {new RecommendationMart().render()}
+          {categories.render()}
+          {strip.render()}
         </PullToRefresh>
       </div>
     );
@@ -290,9 +307,12 @@ export class VanuMartPage extends Page {
   }
 
   _buildCarouselShimmer() {
+    // Where the carousel and its dots will stand, so their arrival moves nothing below.
     return (
-      <div class="mart-banner-loading" data-testid="mart-banner-loading" style={{ height: `${0.15 * SizeConfig.screenHeight}px` }}>
-        <CircularProgress color={BRAND} />
+      <div class="mart-banners mart-banners--waiting">
+        <div class="mart-banner-loading" data-testid="mart-banner-loading" style={{ height: `${0.15 * SizeConfig.screenHeight}px` }}>
+          <CircularProgress color={BRAND} />
+        </div>
       </div>
     );
   }
