@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Sandbox, justNow, screenOf, seedStore, touchDrag } from './support';
 import { seedOrders } from '../sandbox/seed_orders';
-import { SEED_SIGN_IN } from '../sandbox/seed';
+import { signInAsCustomer } from './signed_in';
 import { searchAndChoose } from './booking';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
@@ -162,13 +162,7 @@ test('a chat exchange with the driver, and a message that fails to send goes awa
 
 /** A fresh sign-in through the welcome and login screens, with the sandbox's own timing. */
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(screenOf(page, 'LandingPage')).toBeVisible();
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Alamat Email').fill(SEED_SIGN_IN.email);
-  await page.getByLabel('Password').fill(SEED_SIGN_IN.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+  await signInAsCustomer(page, false);
   // A first start shows the city's message.
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Sandbox, collectConsole, screenOf, seedStore } from './support';
-import { SEED_SIGN_IN } from '../sandbox/seed';
+import { signInAsCustomer } from './signed_in';
 import { launchLink, withLaunchQueue } from './app_links';
 
 const TOKEN = 'sbx-rina-7f3c2a91';
@@ -163,12 +163,7 @@ test.describe('a chat notification that starts the app', () => {
     test(`at ${viewport.width} x ${viewport.height}: the shell replaces the splash and the chat of the order opens over it`, async ({ page }) => {
       await page.setViewportSize(viewport);
       const logs = collectConsole(page);
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Sign in' }).click();
-      await page.getByLabel('Alamat Email').fill(SEED_SIGN_IN.email);
-      await page.getByLabel('Password').fill(SEED_SIGN_IN.password);
-      await page.getByRole('button', { name: 'Masuk' }).click();
-      await expect(screenOf(page, 'BottomNavigation')).toBeVisible();
+      await signInAsCustomer(page, false);
       // A first start shows the city's message.
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -232,7 +232,7 @@ export class OrderDetailPage extends Page {
     // The history belongs to the shell: holding this map would keep the whole closed screen alive.
     if (this.map) this.historyController.forgetOrderMap(this.map);
     this.map = null;
-    this.refreshHomeCard();
+    // The Home card asks again by itself once the last live order screen has left the stack.
   }
 
   private openChat(): void {
