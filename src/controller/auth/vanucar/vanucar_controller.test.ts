@@ -70,10 +70,16 @@ describe('start-up', () => {
     expect(dialogs('location-error')).toHaveLength(1);
   });
 
-  it('takes the device position as pick-up point, keeps the saved address, and ends as a car looking up cars', async () => {
+  it('takes the device position as pick-up point, keeps the saved address, and is a car looking up cars throughout', async () => {
     const c = put(new VanuCarController());
-    expect([c.service.value, c.serviceType.value]).toEqual(['Mobil', 0]);
-    await vi.waitFor(() => expect(c.serviceType.value).toBe(4));
+    expect([c.service.value, c.serviceType.value]).toEqual(['Mobil', 4]);
+    // A fare asked before the location step has ended is a car's fare.
+    c.originLat.value = TEBET.lat;
+    c.originLng.value = TEBET.lng;
+    c.destinationLat.value = BLOKM.lat;
+    c.destinationLng.value = BLOKM.lng;
+    await c.checkPrice();
+    expect(query('order/calculate').type).toBe('4');
     expect(c.service.value).toBe('Mobil');
     expect([c.originLat.value, c.originLng.value, c.originAddress.value]).toEqual([-6.175392, 106.827153, 'Stasiun Tebet']);
     await vi.waitFor(() => expect(requests('drivers-locations').some((r) => Object.fromEntries(r.query).service === '4')).toBe(true));
@@ -144,6 +150,7 @@ describe('nearby drivers', () => {
     const c = new VanuCarController();
     c.currentLat = BLOKM.lat;
     c.currentLng = BLOKM.lng;
+    c.serviceType.value = 0;
     const motorbikes = c.getNearestDriver();
     await vi.waitFor(() => expect(requests('drivers-locations')).toHaveLength(1));
     c.serviceType.value = 4;

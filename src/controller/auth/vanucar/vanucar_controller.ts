@@ -34,6 +34,9 @@ function toastRed(message: string): void {
 export class VanuCarController extends VanuRideController {
   override readonly twin = CAR_TWIN;
   override readonly service = signal('Mobil');
+  // A car from the first moment: a fare or an order sent before the location
+  // step ends must not go out as a motorbike ride.
+  override readonly serviceType = signal(4);
 
   /** Every read opens the store at that moment. */
   protected override store(): KeyValueStore {
