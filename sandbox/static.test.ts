@@ -50,6 +50,19 @@ describe('serving the built app', () => {
     expect([res.headers.get('referrer-policy'), res.headers.get('x-content-type-options')]).toEqual(['no-referrer', 'nosniff']);
   });
 
+  it('sends texts gzipped to a browser that takes gzip, and fonts and pictures as they are', async () => {
+    const { gunzipSync } = await import('node:zlib');
+    const gz = { 'Accept-Encoding': 'gzip, deflate, br' };
+    const js = await app.request('/assets/index-a1b2.js', { headers: gz });
+    expect(js.headers.get('content-encoding')).toBe('gzip');
+    expect(js.headers.get('vary')).toMatch(/Accept-Encoding/);
+    expect(gunzipSync(Buffer.from(await js.arrayBuffer())).toString()).toBe('console.log(1)');
+    const plain = await app.request('/assets/index-a1b2.js');
+    expect([plain.headers.get('content-encoding'), await plain.text()]).toEqual([null, 'console.log(1)']);
+    const font = await app.request('/assets/poppins-latin-400.woff2', { headers: gz });
+    expect([font.headers.get('content-encoding'), await font.text()]).toEqual([null, 'wOF2']);
+  });
+
   it.each(['/orders/42', '/akun/profil', '/food/vendor/7/', '/x/outlets/kopi.kenangan', '/x/orders?order=42'])('falls back to index.html for the app route %s', async (path) => {
     const res = await app.request(path);
     expect(res.status).toBe(200);

@@ -2,6 +2,7 @@
 // to index.html for client-side routes.
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from './env';
 import { decodePath } from './requests';
@@ -38,6 +39,21 @@ async function readFileAt(file: string): Promise<Buffer | null> {
   }
 }
 
+// Texts go compressed, as any host of the app sends them: a slow phone link
+// then carries a third of the bytes. Built files do not change while served.
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+const gzipped = new Map<string, Buffer>();
+
+function gzipOf(file: string, bytes: Buffer): Buffer {
+  const key = `${file}\n${bytes.length}`;
+  let packed = gzipped.get(key);
+  if (!packed) {
+    packed = gzipSync(bytes);
+    gzipped.set(key, packed);
+  }
+  return packed;
+}
+
 function send(c: Context, file: string, bytes: Buffer): Response {
   const name = file.slice(file.lastIndexOf(sep) + 1);
   const headers: Record<string, string> = {
@@ -50,6 +66,13 @@ function send(c: Context, file: string, bytes: Buffer): Response {
   // The page's own policy as a header too, where a host can also forbid framing.
   const policy = name.endsWith('.html') ? policyOf(bytes.toString('utf8')) : null;
   if (policy) headers['Content-Security-Policy'] = `${policy}; frame-ancestors 'none'`;
+  if (COMPRESSED.test(headers['Content-Type']!)) {
+    headers.Vary = 'Accept-Encoding';
+    if (/\bgzip\b/.test(c.req.header('Accept-Encoding') ?? '')) {
+      headers['Content-Encoding'] = 'gzip';
+      return c.body(new Uint8Array(gzipOf(file, bytes)), 200, headers);
+    }
+  }
   return c.body(new Uint8Array(bytes), 200, headers);
 }
 

@@ -118,7 +118,11 @@ class Bench {
   }
 
   async cls(page: Page): Promise<number> {
-    if (process.env.BENCH_SHIFTS) console.error('    shifts:', JSON.stringify(await page.evaluate('window.__shifts')));
+    if (process.env.BENCH_SHIFTS) {
+      console.error('    shifts:', JSON.stringify(await page.evaluate('window.__shifts')));
+      const timeline = `performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, '').slice(0, 48), Math.round(e.startTime), Math.round(e.responseEnd)])`;
+      console.error('    calls:', JSON.stringify(await page.evaluate(timeline)), 'seen:', JSON.stringify(await page.evaluate('window.__seen')));
+    }
     return (await page.evaluate('window.__cls')) as number;
   }
 
@@ -190,6 +194,10 @@ class Bench {
         },
       });
       const lhr = result!.lhr;
+      if (process.env.BENCH_SHIFTS) {
+        const metric = (id: string) => `${id} ${Math.round(lhr.audits[id]?.numericValue ?? Number.NaN)}`;
+        console.error('    metrics:', ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index'].map(metric).join(', '), `cls ${lhr.audits['cumulative-layout-shift']?.numericValue?.toFixed(3)}`);
+      }
       return { performance: (lhr.categories.performance?.score ?? 0) * 100, accessibility: (lhr.categories.accessibility?.score ?? 0) * 100 };
     } finally {
       await close();

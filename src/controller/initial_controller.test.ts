@@ -131,4 +131,23 @@ describe('isLogin and sessioNotValid', () => {
     expect(navigation.stack.value).toHaveLength(1);
     expect(navigation.currentRouteName).not.toBe('/LandingPage');
   });
+
+  it('with a stored session asks profile once, beside init: the check after init takes that answer', async () => {
+    await store.setString('user_session', 'T');
+    const seen: string[] = [];
+    handler = (url) => {
+      seen.push(url.pathname.replace('/api/sarivon/v1/', ''));
+      if (url.pathname.endsWith('/profile')) return json({ success: true, data: { user: {} } });
+      if (url.pathname.endsWith('/init')) return json({ success: true, data: { app_configs: appConfigs } });
+      return json({ success: true, data: { orders: [], ads: [] } });
+    };
+    navigation.push(() => ({ route: null, render: () => null }) as never);
+    const c = controller();
+    await vi.waitFor(() => expect(seen).toContain('profile'));
+    await c.getInitRequest();
+    await c.isLogin();
+    expect(seen.filter((p) => p === 'profile')).toHaveLength(1);
+    expect(seen.slice(0, 3).sort()).toEqual(['ads', 'orders', 'profile']);
+    expect(app.logs).toContain('USER SESSION IS VALID');
+  });
 });

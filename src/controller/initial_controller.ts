@@ -3,7 +3,7 @@
 import { Controller } from '../platform/registry';
 import { services } from '../platform/services';
 import { navigation, type OpenOptions, type Page } from '../platform/navigator';
-import { HttpClient, isHttpError, type HttpResponse } from '../platform/http';
+import { HttpClient, isHttpError, type HttpResponse, type Query } from '../platform/http';
 import { log } from '../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../defaults/base_url';
 import type { BaseResponse } from '../models/base_response';
@@ -11,6 +11,7 @@ import { envelopeModule } from '../models/envelope_loader';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
 import { preloadShell } from '../pages/screens';
+import { askHomeEarly } from './home_early';
 
 function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
   if (!response) return 'null';
@@ -27,6 +28,8 @@ function leaveFor(build: () => Page, options: OpenOptions = {}): void {
   else navigation.replace(build, options);
 }
 
+const sessionQuery = (token: string | null): Query => [['api_token', token]];
+
 // The profile answer carries the customer's token inside its user record.
 const isProfile = (url: string) => /\/profile(\?|$)/.test(url);
 
@@ -41,10 +44,15 @@ export class InitController extends Controller {
     void this.preloadShellWhenSignedIn();
   }
 
-  /** With a stored session the shell's code loads while init and profile run, not after them. */
+  /** With a stored session the shell's code and Home's first answers load while init and profile run, not after them. */
   private async preloadShellWhenSignedIn(): Promise<void> {
     try {
-      if ((await services.store.getString('user_session')) !== null) await preloadShell();
+      const token = await services.store.getString('user_session');
+      if (token === null) return;
+      // The session check waits for init, as before; only its answer is on its way sooner.
+      void this.client.askEarly(SarivoBaseURL.apiUrl('profile'), { query: sessionQuery(token), headers: ACCEPTS_JSON });
+      void askHomeEarly(this.client, token);
+      await preloadShell();
     } catch (e) {
       log('Preloading the shell failed: ', e);
     }
@@ -124,10 +132,7 @@ export class InitController extends Controller {
     log('CHECKING SESSION...');
     let response: HttpResponse;
     try {
-      response = await this.client.get(SarivoBaseURL.apiUrl('profile'), {
-        query: [['api_token', token]],
-        headers: ACCEPTS_JSON,
-      });
+      response = await this.client.get(SarivoBaseURL.apiUrl('profile'), { query: sessionQuery(token), headers: ACCEPTS_JSON });
     } catch (e) {
       if (!isHttpError(e)) throw e;
       log('error in checking user session ', e.message);

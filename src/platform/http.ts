@@ -4,6 +4,7 @@
 // in the caller's failure path instead of a spinner for good.
 import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { signal } from './reactive';
+import { askEarly, earlyAwareFetch } from './early_requests';
 
 const DEFAULT_TIMEOUT_SECONDS = 30;
 
@@ -92,13 +93,24 @@ export class HttpClient {
   private closed = false;
   private readonly inflight = new Set<AbortController>();
 
+  private readonly network: Fetch;
+
   constructor(fetchImpl?: Fetch) {
+    this.network = fetchImpl ?? ((input, init) => fetch(input, init));
     this.ky = ky.create({
       retry: 0,
       timeout: false,
       throwHttpErrors: true,
-      ...(fetchImpl ? { fetch: fetchImpl } : {}),
+      fetch: earlyAwareFetch(this.network),
     });
+  }
+
+  /**
+   * Starts this GET now, for the first identical call of any client to take
+   * (early_requests.ts); resolves to a copy of its answer, null on a failure.
+   */
+  askEarly(url: string, options: Pick<RequestOptions, 'query' | 'headers'> = {}): Promise<Response | null> {
+    return askEarly(url + encodeQuery(options.query), { ...(options.headers ?? {}) }, { fetchImpl: this.network });
   }
 
   addInterceptors(i: Interceptors): void {

@@ -4,6 +4,7 @@ import { registry } from './registry';
 import { navigation } from './navigator';
 import { overlays } from './overlays';
 import { captureLogs } from './log';
+import { forgetEarly } from './early_requests';
 import { overrideServices, type Services } from './services';
 
 export interface TestApp {
@@ -18,6 +19,7 @@ export function freshApp(overrides: Partial<Services> = {}): TestApp {
   registry.reset();
   navigation.reset();
   overlays.reset();
+  forgetEarly();
   const capture = captureLogs();
   const restore = overrideServices(overrides);
   return {

@@ -7,9 +7,10 @@ import { services } from '../../platform/services';
 import { isHttpError } from '../../platform/http';
 import { log } from '../../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../../defaults/base_url';
-import { asObject, DataError, int, isJsonObject, objectRaw, optional, readKey, type JsonObject } from '../../models/json_read';
+import { asObject, DataError, isJsonObject, objectRaw, readKey, type JsonObject } from '../../models/json_read';
 import { ResponseData } from '../../models/base_response';
 import type { Ads } from '../../models/ads';
+import { MAIN_BANNER, adsCityIdOf, adsQuery } from '../home_early';
 
 /** A placement of the stored configuration when it is a text; any other value counts as none. */
 const placementOf = (configs: JsonObject | undefined, key: string): string => {
@@ -48,11 +49,7 @@ export class AdsController extends Controller {
     const nearestCity = await store.getString('nearestCity');
     if (this.isClosed || initData === null) return;
     this.readPlacements(initData);
-    const answer = asObject(JSON.parse(nearestCity ?? '{}') as unknown);
-    const data = readKey(answer, 'data', optional(objectRaw));
-    const city = data && readKey(data, 'city', optional(objectRaw), 'data');
-    const id = (city && readKey(city, 'id', optional(int), 'data.city')) ?? (data && readKey(data, 'city_id', optional(int), 'data'));
-    this.cityId.value = id ?? 1;
+    this.cityId.value = adsCityIdOf(nearestCity);
   }
 
   private readPlacements(initData: string): void {
@@ -83,11 +80,7 @@ export class AdsController extends Controller {
     let body: unknown;
     try {
       const response = await this.apiClient.get(SarivoBaseURL.apiUrl('ads'), {
-        query: [
-          ['api_token', token],
-          ['code', code],
-          ['city_id', this.cityId.value],
-        ],
+        query: adsQuery(token, code, this.cityId.value),
         headers: ACCEPTS_JSON,
       });
       body = response.data;
@@ -103,7 +96,7 @@ export class AdsController extends Controller {
 
   /** Never fails: a failure is logged and the list stays. False when the banners could not be had. */
   fetchMainBanner(): Promise<boolean> {
-    return this.load('main_banner', this.mainAds, this.isMainLoading, 'Error fetching main banner: ');
+    return this.load(MAIN_BANNER, this.mainAds, this.isMainLoading, 'Error fetching main banner: ');
   }
 
   /** Never fails: a failure is logged and the list stays. False when the banners could not be had. */

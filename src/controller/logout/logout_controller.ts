@@ -6,6 +6,7 @@ import { services } from '../../platform/services';
 import { navigation } from '../../platform/navigator';
 import { log } from '../../platform/log';
 import { clearPictureCache } from '../../platform/picture_cache';
+import { forgetEarly } from '../../platform/early_requests';
 import { LandingPage } from '../../pages/landing_page';
 
 export class LogoutController extends Controller {
@@ -20,6 +21,7 @@ export class LogoutController extends Controller {
     await services.store.remove('user_data');
     if (this.isClosed) return;
     await services.store.remove('user_session');
+    forgetEarly();
     if (this.isClosed) return;
     await clearPictureCache();
     if (this.isClosed) return;

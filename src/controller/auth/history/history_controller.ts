@@ -17,6 +17,7 @@ import carMarker from '../../../assets/icons/markers/car.svg';
 import trikeMarker from '../../../assets/icons/markers/trike.svg';
 import { FCMController } from '../../api/fcm_controller';
 import { ORDER_DETAIL_ROUTE } from '../../../pages/screens';
+import { activeOrderQuery } from '../../home_early';
 
 export const DRIVER_POLL_MS = 5000;
 const MORE_DELAY_MS = 500;
@@ -152,12 +153,7 @@ export class HistoryController extends Controller {
     try {
       const token = await services.store.getString('user_session');
       if (this.isClosed) return false;
-      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('orders'), {
-        query: [
-          ['status', 'progress'],
-          ['api_token', token],
-        ],
-      });
+      const response = await this.apiClient.get(SarivoBaseURL.apiUrl('orders'), { query: activeOrderQuery(token) });
       if (this.isClosed) return false;
       const body = response.data;
       if (response.status !== 200 || !isJsonObject(body) || body.success !== true) {
