@@ -11,6 +11,7 @@ import { envelopeModule } from '../models/envelope_loader';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
 import { preloadShell } from '../pages/screens';
+import { afterFrame } from '../platform/scheduler';
 import { askHomeEarly } from './home_early';
 
 function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
@@ -49,10 +50,16 @@ export class InitController extends Controller {
     try {
       const token = await services.store.getString('user_session');
       if (token === null) return;
-      // The session check waits for init, as before; only its answer is on its way sooner.
-      void this.client.askEarly(SarivoBaseURL.apiUrl('profile'), { query: sessionQuery(token), headers: ACCEPTS_JSON });
-      void askHomeEarly(this.client, token);
-      await preloadShell();
+      const shell = preloadShell();
+      // After the splash's first frame, whose build sends init: on a link of few
+      // connections init goes out first. The session check still waits for init;
+      // only its answer is on its way sooner.
+      afterFrame(() => {
+        if (this.closed) return;
+        void this.client.askEarly(SarivoBaseURL.apiUrl('profile'), { query: sessionQuery(token), headers: ACCEPTS_JSON });
+        void askHomeEarly(this.client, token);
+      });
+      await shell;
     } catch (e) {
       log('Preloading the shell failed: ', e);
     }
