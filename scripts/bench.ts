@@ -120,6 +120,8 @@ class Bench {
   async cls(page: Page): Promise<number> {
     if (process.env.BENCH_SHIFTS) {
       console.error('    shifts:', JSON.stringify(await page.evaluate('window.__shifts')));
+    }
+    if (process.env.BENCH_CALLS) {
       const timeline = `performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, '').slice(0, 48), Math.round(e.startTime), Math.round(e.responseEnd)])`;
       console.error('    calls:', JSON.stringify(await page.evaluate(timeline)), 'seen:', JSON.stringify(await page.evaluate('window.__seen')));
     }

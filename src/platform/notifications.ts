@@ -2,7 +2,8 @@
 // as metadata and travel in each notification's data; the notification id
 // becomes the tag, so a second notification with id 0 replaces the first
 // (notifications_browser.ts).
-import { inertService, lazyService } from './lazy_service';
+import { inertService } from './lazy_service';
+import { browserNotificationsService } from './notifications_browser';
 
 export type Importance = 'high' | 'default' | 'low';
 
@@ -36,8 +37,10 @@ export interface LocalNotifications {
   show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
 }
 
-/** The browser's notifications. */
-export const browserNotifications = (): LocalNotifications =>
-  lazyService(() => import('./notifications_browser').then((m) => m.browserNotificationsService()));
+/**
+ * The browser's notifications. In the entry: the start waits for their set-up
+ * before the first screen, and a chunk of their own cost a round trip there.
+ */
+export const browserNotifications = (): LocalNotifications => browserNotificationsService();
 
 export const noNotifications = inertService<LocalNotifications>();
