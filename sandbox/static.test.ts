@@ -61,6 +61,14 @@ describe('serving the built app', () => {
     expect([plain.headers.get('content-encoding'), await plain.text()]).toEqual([null, 'console.log(1)']);
     const font = await app.request('/assets/poppins-latin-400.woff2', { headers: gz });
     expect([font.headers.get('content-encoding'), await font.text()]).toEqual([null, 'wOF2']);
+
+    // A deploy rewrites the worker in place, often at the same length.
+    const worker = join(parent, 'dist', 'sw.js');
+    const unzip = async (path: string) => gunzipSync(Buffer.from(await (await app.request(path, { headers: gz })).arrayBuffer())).toString();
+    writeFileSync(worker, 'self.addEventListener("fetch", () => {1});');
+    expect(await unzip('/sw.js')).toBe('self.addEventListener("fetch", () => {1});');
+    writeFileSync(worker, 'self.addEventListener("fetch", () => {2});');
+    expect(await unzip('/sw.js')).toBe('self.addEventListener("fetch", () => {2});');
   });
 
   it.each(['/orders/42', '/akun/profil', '/food/vendor/7/', '/x/outlets/kopi.kenangan', '/x/orders?order=42'])('falls back to index.html for the app route %s', async (path) => {

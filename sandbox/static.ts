@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { SandboxEnv } from './env';
 import { decodePath } from './requests';
@@ -40,12 +41,13 @@ async function readFileAt(file: string): Promise<Buffer | null> {
 }
 
 // Texts go compressed, as any host of the app sends them: a slow phone link
-// then carries a third of the bytes. Built files do not change while served.
+// then carries a third of the bytes. Kept by content, since a deploy changes a
+// file in place (sw.js, index.html) without changing its name or length.
 const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 const gzipped = new Map<string, Buffer>();
 
-function gzipOf(file: string, bytes: Buffer): Buffer {
-  const key = `${file}\n${bytes.length}`;
+function gzipOf(bytes: Buffer): Buffer {
+  const key = createHash('sha256').update(bytes).digest('base64');
   let packed = gzipped.get(key);
   if (!packed) {
     packed = gzipSync(bytes);
@@ -70,7 +72,7 @@ function send(c: Context, file: string, bytes: Buffer): Response {
     headers.Vary = 'Accept-Encoding';
     if (/\bgzip\b/.test(c.req.header('Accept-Encoding') ?? '')) {
       headers['Content-Encoding'] = 'gzip';
-      return c.body(new Uint8Array(gzipOf(file, bytes)), 200, headers);
+      return c.body(new Uint8Array(gzipOf(bytes)), 200, headers);
     }
   }
   return c.body(new Uint8Array(bytes), 200, headers);
