@@ -132,7 +132,7 @@ describe('isLogin and sessioNotValid', () => {
     expect(navigation.currentRouteName).not.toBe('/LandingPage');
   });
 
-  it('with a stored session asks profile once, beside init: the check after init takes that answer', async () => {
+  it('asks Home\'s first calls beside the session check, after init, and profile once', async () => {
     await store.setString('user_session', 'T');
     const seen: string[] = [];
     handler = (url) => {
@@ -143,11 +143,12 @@ describe('isLogin and sessioNotValid', () => {
     };
     navigation.push(() => ({ route: null, render: () => null }) as never);
     const c = controller();
-    await vi.waitFor(() => expect(seen).toContain('profile'));
     await c.getInitRequest();
+    expect(seen).toEqual(['init']);
     await c.isLogin();
-    expect(seen.filter((p) => p === 'profile')).toHaveLength(1);
-    expect(seen.slice(0, 3).sort()).toEqual(['ads', 'orders', 'profile']);
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen.slice(1).sort()).toEqual(['ads', 'orders', 'profile']);
     expect(app.logs).toContain('USER SESSION IS VALID');
   });
+
 });

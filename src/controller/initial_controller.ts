@@ -3,7 +3,7 @@
 import { Controller } from '../platform/registry';
 import { services } from '../platform/services';
 import { navigation, type OpenOptions, type Page } from '../platform/navigator';
-import { HttpClient, isHttpError, type HttpResponse, type Query } from '../platform/http';
+import { HttpClient, isHttpError, type HttpResponse } from '../platform/http';
 import { log } from '../platform/log';
 import { ACCEPTS_JSON, SarivoBaseURL } from '../defaults/base_url';
 import type { BaseResponse } from '../models/base_response';
@@ -11,7 +11,6 @@ import { envelopeModule } from '../models/envelope_loader';
 import { DataError } from '../models/json_read';
 import { LandingPage } from '../pages/landing_page';
 import { preloadShell } from '../pages/screens';
-import { afterFrame } from '../platform/scheduler';
 import { askHomeEarly } from './home_early';
 
 function describeResponse(response: HttpResponse | undefined, withBody: boolean): string {
@@ -29,8 +28,6 @@ function leaveFor(build: () => Page, options: OpenOptions = {}): void {
   else navigation.replace(build, options);
 }
 
-const sessionQuery = (token: string | null): Query => [['api_token', token]];
-
 // The profile answer carries the customer's token inside its user record.
 const isProfile = (url: string) => /\/profile(\?|$)/.test(url);
 
@@ -45,21 +42,10 @@ export class InitController extends Controller {
     void this.preloadShellWhenSignedIn();
   }
 
-  /** With a stored session the shell's code and Home's first answers load while init and profile run, not after them. */
+  /** With a stored session the shell's code loads while init and profile run, not after them. */
   private async preloadShellWhenSignedIn(): Promise<void> {
     try {
-      const token = await services.store.getString('user_session');
-      if (token === null) return;
-      const shell = preloadShell();
-      // After the splash's first frame, whose build sends init: on a link of few
-      // connections init goes out first. The session check still waits for init;
-      // only its answer is on its way sooner.
-      afterFrame(() => {
-        if (this.closed) return;
-        void this.client.askEarly(SarivoBaseURL.apiUrl('profile'), { query: sessionQuery(token), headers: ACCEPTS_JSON });
-        void askHomeEarly(this.client, token);
-      });
-      await shell;
+      if ((await services.store.getString('user_session')) !== null) await preloadShell();
     } catch (e) {
       log('Preloading the shell failed: ', e);
     }
@@ -122,6 +108,9 @@ export class InitController extends Controller {
         this.leaveSplash('landing');
         return;
       }
+      // Home's first calls go out beside the session check, so its card and
+      // banner come with it; an identical call of Home's takes each answer.
+      void askHomeEarly(this.client, token);
       if (await this.checkingUserSession()) {
         log('USER SESSION IS VALID');
         this.leaveSplash('shell');
@@ -139,7 +128,10 @@ export class InitController extends Controller {
     log('CHECKING SESSION...');
     let response: HttpResponse;
     try {
-      response = await this.client.get(SarivoBaseURL.apiUrl('profile'), { query: sessionQuery(token), headers: ACCEPTS_JSON });
+      response = await this.client.get(SarivoBaseURL.apiUrl('profile'), {
+        query: [['api_token', token]],
+        headers: ACCEPTS_JSON,
+      });
     } catch (e) {
       if (!isHttpError(e)) throw e;
       log('error in checking user session ', e.message);
