@@ -160,10 +160,10 @@ for (const c of CASES) {
 // Lighthouse's performance score of a signed-in start, on its own simulated
 // mid-range phone on slow 4G (the throttling is computed from the trace, so
 // the score holds on a loaded machine better than a timed run would). The
-// goal is 95; the start reaches about 85, held here with some room: its
-// largest paint is the main banner's picture, at the end of a chain of
-// requests (entry, the session check, the shell, the ads, the picture).
-const PERFORMANCE_FLOOR = 0.8;
+// goal is 95; the start scores 92 to 95, held here with some room for a
+// loaded machine: its largest paint is the main banner's picture, at the end
+// of a chain (entry, init, the session check beside the ads, the picture).
+const PERFORMANCE_FLOOR = 0.88;
 
 test(`the signed-in Home scores ${PERFORMANCE_FLOOR * 100} or more for performance`, async ({ baseURL }) => {
   test.setTimeout(90_000);
