@@ -74,6 +74,8 @@ export function forgetEarly(): void {
  */
 export function earlyAwareFetch(fetchImpl: typeof fetch): typeof fetch {
   return async (input, init) => {
+    // Nearly every call: nothing waits, so no key is built.
+    if (calls.size === 0) return fetchImpl(input, init);
     const request = input instanceof Request ? input : null;
     const method = (init?.method ?? request?.method ?? 'GET').toUpperCase();
     const url = request ? request.url : String(input);

@@ -65,11 +65,14 @@ function TileFace(props: { tile: Tile; gap: boolean }) {
   );
 }
 
+/** The served grid's row gap, in vertical blocks; the greyed one takes it while it stands in for it. */
+const SERVED_ROW_GAP = 3;
+
 function ServedGrid(props: { menu: MainMenu }) {
   const s = props.menu.servicesController;
   const tiles = SERVED.filter((t) => !t.shown || t.shown(s).value);
   return (
-    <div class="menu-grid" role="group" aria-label="Layanan" style={{ rowGap: `${3 * SizeConfig.blockSizeVertical}px` }}>
+    <div class="menu-grid" role="group" aria-label="Layanan" style={{ rowGap: `${SERVED_ROW_GAP * SizeConfig.blockSizeVertical}px` }}>
       {tiles.map((t) => (
         <button key={t.label} class="menu-tile" onClick={() => t.onTap?.(props.menu)}>
           <TileFace tile={t} gap />
@@ -85,7 +88,7 @@ function GreyedGrid(props: { menu: MainMenu }) {
   // tiles stand where the served grid's eight would, unclipped and with its
   // row gap, so that its arrival moves nothing below the menu.
   const pending = Object.keys(s.nearestCityData.value).length === 0;
-  const rowGap = (pending ? 3 : 1) * SizeConfig.blockSizeVertical;
+  const rowGap = (pending ? SERVED_ROW_GAP : 1) * SizeConfig.blockSizeVertical;
   return (
     <PullToRefresh
       label="menu"
